@@ -1,0 +1,82 @@
+export type {
+  Chapter,
+  Lexicon,
+  RawBook,
+  RawChapter,
+  RawDataSet,
+  RawSlot,
+  RawVerse,
+  TChapter,
+  TVerse,
+  Verse,
+  Vid,
+} from "./types.ts";
+export { raws, lexicon, installDataSets, type DataSets } from "./dataSets.ts";
+export { dataReady, versionSources, lexiconCredit, type VersionFile, type LexiconFile } from "./dataLoad.ts";
+export { BibleVersion, bibleVersions, vids, isVid } from "./bibleVersion.ts";
+export {
+  Book,
+  books,
+  sections,
+  testaments,
+  getNthBook,
+  getBook,
+  getTestament,
+  getChapter,
+  type Section,
+  type Testament,
+} from "./canon.ts";
+export {
+  padBook,
+  padChapter,
+  padVerse,
+  makeChapterKey,
+  makeVerseKey,
+  makeTChapterKey,
+  makeTVerseKey,
+  getChapterKey,
+  getVerseKey,
+  getTChapterKey,
+  getTVerseKey,
+  verseKeyFromTVerseKey,
+  parseChapterKey,
+  parseVerseKey,
+  parseTChapterKey,
+  parseTVerseKey,
+  verseSortKey,
+  verseEquals,
+  tVerseEquals,
+  sortVerses,
+} from "./keys.ts";
+export {
+  getRawTChapter,
+  verseCount,
+  getRawTVerse,
+  getRawTVerseText,
+  getRawVerse,
+  getRawVerseText,
+  rawHasVerse,
+  isValidTVerse,
+  getRawFootnotesAndRefs,
+} from "./rawAccess.ts";
+export {
+  bookNameForTitle,
+  shortBookNameForTitle,
+  chapterTitle,
+  shortChapterTitle,
+  verseTitle,
+  tVerseTitle,
+  verseRangeTitle,
+} from "./titles.ts";
+export {
+  prevTVerseSlot,
+  nextTVerseSlot,
+  prevTVerse,
+  nextTVerse,
+  prevChapter,
+  nextChapter,
+  versesInRange,
+  verseRangeRawTexts,
+  groupContiguousVerses,
+} from "./stepping.ts";
+export { parseVerse, isValidReference } from "./verseText.ts";

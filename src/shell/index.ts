@@ -1,0 +1,1 @@
+export { iosBlockScrolling, iosUnblockScrolling, installIosScrollGuard } from "./iosScrollGuard.ts";
