@@ -80,3 +80,4 @@ export {
   groupContiguousVerses,
 } from "./stepping.ts";
 export { parseVerse, isValidReference } from "./verseText.ts";
+export { nonWordGroup, plainNonWordGroup, splitIntoWords, splitPlainIntoWords } from "./wordSplit.ts";
