@@ -81,3 +81,40 @@ export {
 } from "./stepping.ts";
 export { parseVerse, isValidReference } from "./verseText.ts";
 export { nonWordGroup, plainNonWordGroup, splitIntoWords, splitPlainIntoWords } from "./wordSplit.ts";
+export {
+  getWordIndexFrom,
+  getWordIndexBn,
+  getWordIndexCn,
+  getWordIndexVn,
+  getWordIndexWord,
+  getWordIndexVerseWord,
+  makeVerseWord,
+  getVerseFromWordIndex,
+  getTVerseFromWordIndex,
+  getVerseKeyFromWordIndex,
+  getTVerseKeyFromWordIndex,
+  getChapterKeyFromWordIndex,
+  getTChapterKeyFromWordIndex,
+  convertFromOldWordIndex,
+} from "./wordIndex.ts";
+export {
+  getWordRangeEnd,
+  getFirstWordOfTVerse,
+  getFirstWordIndexFromTVerse,
+  getLastWordIndexFromTVerse,
+  getFirstWordRangeFromTVerse,
+  getLastWordRangeFromTVerse,
+  getPrevWordRange,
+  getNextWordRange,
+  extendWordRangeStart,
+  extendWordRangeEnd,
+  retractWordRangeStart,
+  retractWordRangeEnd,
+  versesInWordRange,
+  wordRangeRawTexts,
+  splitWordRangeByChapters,
+  getWordIndexFromStrongsIndex,
+  getStrongsFromWordRange,
+  type WordRange,
+  type WordPositions,
+} from "./wordRanges.ts";
