@@ -7,3 +7,16 @@ export {
   type UserData,
 } from "./chapterUserData.ts";
 export { iOS, detectIos, type NavigatorLike } from "./device.ts";
+export { NOTE_SEPARATOR, noteMarker, includeNote, withoutNote } from "./notes.ts";
+export { rebaseNotes } from "./noteMerge.ts";
+export {
+  BookmarkColor,
+  bookmarkColors,
+  liveBookmark,
+  withBookmark,
+  withoutBookmark,
+  type Bookmark,
+  type Bookmarks,
+} from "./bookmarks.ts";
+export { rebaseBookmarks } from "./bookmarkMerge.ts";
+export type { SyncedState } from "./syncedState.ts";

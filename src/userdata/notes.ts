@@ -1,0 +1,54 @@
+// Notes: a text attached to one word of one version. A chapter's list is in
+// ascending `wordIndex` order with at most one record per word, tombstones included.
+
+import type { Note } from "./chapterUserData.ts";
+
+/** Stands between two versions of one note that a merge or a migration joined. */
+export const NOTE_SEPARATOR = "\n---\n";
+
+/** The label of the n-th note of a verse, from 0: the circled digit one for 0. */
+export function noteMarker(n: number): string {
+  return String.fromCodePoint(0x2460 + n);
+}
+
+/** Place of the record at `wordIndex`, or -1. */
+function findNote(notes: readonly Note[], wordIndex: number): number {
+  return notes.findIndex((note) => note.wordIndex === wordIndex);
+}
+
+/** The list with that word's note set to `text`; a tombstone there comes back to life. */
+export function includeNote(
+  notes: readonly Note[],
+  wordIndex: number,
+  text: string,
+  now: number = Date.now(),
+): readonly Note[] {
+  const at = findNote(notes, wordIndex);
+  if (at >= 0) {
+    const { upstreamUpdatedAt } = notes[at];
+    const note: Note =
+      upstreamUpdatedAt === undefined
+        ? { wordIndex, text, updatedAt: now }
+        : { wordIndex, text, updatedAt: now, upstreamUpdatedAt };
+    return notes.with(at, note);
+  }
+  const before = notes.findIndex((note) => note.wordIndex >= wordIndex);
+  const place = before < 0 ? notes.length : before;
+  return notes.toSpliced(place, 0, { updatedAt: now, wordIndex, text });
+}
+
+/** The list without that word's note; `notes` itself when the word has none (a tombstone counts as none). */
+export function withoutNote(
+  notes: readonly Note[],
+  wordIndex: number,
+  now: number = Date.now(),
+): readonly Note[] {
+  const at = findNote(notes, wordIndex);
+  if (at < 0 || notes[at].isDeleted) return notes;
+  const note = notes[at];
+  if (note.upstreamUpdatedAt !== undefined) {
+    // The cloud holds a copy: keep a tombstone so the removal is uploaded.
+    return notes.with(at, { ...note, updatedAt: now, isDeleted: true });
+  }
+  return notes.filter((other) => other.wordIndex !== wordIndex);
+}
