@@ -7,7 +7,16 @@ export {
   type UserData,
 } from "./chapterUserData.ts";
 export { iOS, detectIos, type NavigatorLike } from "./device.ts";
-export { NOTE_SEPARATOR, noteMarker, includeNote, withoutNote } from "./notes.ts";
+export {
+  NOTE_SEPARATOR,
+  noteMarker,
+  getVerseKeyFromNote,
+  getTVerseKeyFromNote,
+  noteWordsForTVerse,
+  includeNote,
+  withoutNote,
+  type NotesByTVerseKey,
+} from "./notes.ts";
 export { rebaseNotes } from "./noteMerge.ts";
 export {
   BookmarkColor,

@@ -1,6 +1,14 @@
 import { describe, expect, test } from "vitest";
 import type { Note } from "./chapterUserData.ts";
-import { includeNote, noteMarker, NOTE_SEPARATOR, withoutNote } from "./notes.ts";
+import {
+  getTVerseKeyFromNote,
+  getVerseKeyFromNote,
+  includeNote,
+  noteMarker,
+  NOTE_SEPARATOR,
+  noteWordsForTVerse,
+  withoutNote,
+} from "./notes.ts";
 
 // Genesis 1:1 word 0 and a Revelation word: indexes above 2^32 must stay exact.
 const GEN_1_1 = 1_001_001_000;
@@ -23,6 +31,27 @@ test.each([
 
 test("the separator is a line of three hyphens between line breaks", () => {
   expect(NOTE_SEPARATOR).toBe("\n---\n");
+});
+
+describe("note look-ups", () => {
+  const revNote = synced(REV_22_21 + 12, "last words", 1);
+
+  test("a note's verse keys come from its word index, whole beyond 2^32", () => {
+    expect(getVerseKeyFromNote(revNote)).toBe("66-022-021");
+    expect(getTVerseKeyFromNote(revNote, "KJV")).toBe("66-022-021-KJV");
+  });
+
+  const index = {
+    "66-022-021-KJV": [synced(REV_22_21 + 3, "a", 1), revNote],
+    "01-001-001-KJV": [],
+  };
+  test.each([
+    ["word positions in index order", { bn: 66, cn: 22, vn: 21, vid: "KJV" }, [3, 12]],
+    ["an entry without notes", { bn: 1, cn: 1, vn: 1, vid: "KJV" }, []],
+    ["no entry for the verse in this version", { bn: 66, cn: 22, vn: 21, vid: "ESV" }, undefined],
+  ])("noteWordsForTVerse: %s", (_, tVerse, words) => {
+    expect(noteWordsForTVerse(tVerse, index)).toEqual(words);
+  });
 });
 
 describe("includeNote", () => {

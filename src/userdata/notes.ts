@@ -1,7 +1,17 @@
 // Notes: a text attached to one word of one version. A chapter's list is in
 // ascending `wordIndex` order with at most one record per word, tombstones included.
 
+import {
+  getTVerseKey,
+  getTVerseKeyFromWordIndex,
+  getVerseKeyFromWordIndex,
+  getWordIndexWord,
+  type TVerse,
+} from "../bible/index.ts";
 import type { Note } from "./chapterUserData.ts";
+
+/** `tVerseKey` to the verse's notes in word order. */
+export type NotesByTVerseKey = Readonly<Record<string, readonly Note[]>>;
 
 /** Stands between two versions of one note that a merge or a migration joined. */
 export const NOTE_SEPARATOR = "\n---\n";
@@ -9,6 +19,21 @@ export const NOTE_SEPARATOR = "\n---\n";
 /** The label of the n-th note of a verse, from 0: the circled digit one for 0. */
 export function noteMarker(n: number): string {
   return String.fromCodePoint(0x2460 + n);
+}
+
+export function getVerseKeyFromNote(note: Note): string {
+  return getVerseKeyFromWordIndex(note.wordIndex);
+}
+
+export function getTVerseKeyFromNote(note: Note, vid: string): string {
+  return getTVerseKeyFromWordIndex(note.wordIndex, vid);
+}
+
+/** Word positions of the verse's notes in the index's order; no value when the verse has no entry. */
+export function noteWordsForTVerse(tVerse: TVerse, notesByTVerseKey: NotesByTVerseKey): number[] | undefined {
+  const key = getTVerseKey(tVerse);
+  if (!Object.hasOwn(notesByTVerseKey, key)) return undefined;
+  return notesByTVerseKey[key].map((note) => getWordIndexWord(note.wordIndex));
 }
 
 /** Place of the record at `wordIndex`, or -1. */
