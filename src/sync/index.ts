@@ -1,1 +1,20 @@
-export {};
+export {
+  MIN_TIMESTAMP,
+  SERVER_TIMESTAMP,
+  isEqualTimestamp,
+  toTimestamp,
+  toTimestampStruct,
+  timestampComparator,
+  type CloudTimestamp,
+  type ServerTimestamp,
+} from "./cloudTimestamps.ts";
+export {
+  SYNCED_STATE_DOCUMENT_ID,
+  hasSyncedStateUpdates,
+  pushSyncedState,
+  rebaseSyncedState,
+  unsyncSyncedState,
+  type SyncedStateDocument,
+  type SyncedStateUpload,
+  type UploadedBookmark,
+} from "./syncedStateDocument.ts";
