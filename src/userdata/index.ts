@@ -29,3 +29,19 @@ export {
 } from "./bookmarks.ts";
 export { rebaseBookmarks } from "./bookmarkMerge.ts";
 export type { SyncedState } from "./syncedState.ts";
+export {
+  HighlightColor,
+  highlightColors,
+  makeHighlightTag,
+  wordRangeToHighlightTag,
+  getTagStartVerseWord,
+  getTagEndVerseWord,
+  getTagStartVn,
+  getTagEndVn,
+  getTagColor,
+  highlightMarksForVerse,
+  includeHighlight,
+  removeHighlights,
+  type HighlightSegment,
+} from "./highlights.ts";
+export { rebaseHighlights } from "./highlightMerge.ts";
