@@ -1,0 +1,18 @@
+// The one way the app talks to a SQLite database, whichever engine is behind
+// it: the WebAssembly build in a worker (browser), the same build in memory
+// (Node tests) or the native plugin of the phone shell.
+
+/** Values that are bound to statements and read back from rows. */
+export type SqlValue = string | number | null;
+
+export type SqlRow = Readonly<Record<string, SqlValue>>;
+
+/** An open database. Every call completes when SQLite has finished the statement. */
+export interface SqliteConnection {
+  /** Runs statements that take no values, such as the schema. */
+  execute(statements: string): Promise<void>;
+  /** Runs one statement with its values bound to the "?" placeholders. */
+  run(statement: string, values: readonly SqlValue[]): Promise<void>;
+  /** Runs one query with its values bound and gives its rows as column-name records. */
+  query(statement: string, values?: readonly SqlValue[]): Promise<readonly SqlRow[]>;
+}

@@ -1,0 +1,194 @@
+import type { ChapterUserData, UserData } from "./chapterUserData.ts";
+import { FONT_SIZE_DEFAULT } from "./constants.ts";
+import { readLegacyState, type LegacyMigrations, type LegacyStorage } from "./legacyState.ts";
+import type { LocalStore, TableName } from "./localStore.ts";
+import { defaultSettings, storedSettingKeys, type Settings, type StoredSettingKey } from "./settings.ts";
+import { stateKeys, type PersistedState, type StateKey } from "./storedState.ts";
+
+// Write-through persistence of the stored keys of the app state. A write
+// cache holds what was last handed to the store; a key is written when its
+// value is not the very value cached (records are compared by identity, so a
+// change to one chapter writes one row).
+
+export type PersistCache = { -readonly [key in keyof PersistedState]: PersistedState[key] };
+
+export interface PersistenceLog {
+  log(...items: unknown[]): void;
+  error(...items: unknown[]): void;
+}
+
+export interface PersistenceOptions {
+  readonly store: LocalStore;
+  readonly legacy: LegacyStorage;
+  readonly migrations: LegacyMigrations;
+  readonly log?: PersistenceLog;
+  readonly now?: () => number;
+}
+
+export interface Persistence {
+  /** What was last written or loaded; the load hands this very object to the root component. */
+  readonly persistCache: PersistCache;
+  /** The stored state, from SQLite, else from the older storage, else a new installation's; fails when none can be had. */
+  getPersistedState(): Promise<PersistCache>;
+  /**
+   * Writes every stored key whose value changed since the last write or load.
+   * Completes when all its writes have settled; a failed write is logged and
+   * written again by the next call, so the promise never rejects for it.
+   */
+  persistState(state: PersistedState): Promise<void>;
+}
+
+const REMOVE = Symbol("remove");
+
+function own<T>(map: Readonly<Record<string, T>>, key: string): T | undefined {
+  return Object.hasOwn(map, key) ? map[key] : undefined;
+}
+
+/** A stored settings record with every missing key set to its default and an unusable font size replaced. */
+function settingsRepairs(settings: Partial<Settings>): Partial<Record<StoredSettingKey, unknown>> {
+  const repairs: Partial<Record<StoredSettingKey, unknown>> = {};
+  for (const key of storedSettingKeys) {
+    if (settings[key] === undefined || settings[key] === null) repairs[key] = defaultSettings[key];
+  }
+  const { fontSize } = settings;
+  if (typeof fontSize !== "number" || !Number.isFinite(fontSize) || fontSize === 0) {
+    repairs.fontSize = FONT_SIZE_DEFAULT;
+  }
+  return repairs;
+}
+
+export function createPersistence({
+  store,
+  legacy,
+  migrations,
+  log = console,
+  now = Date.now,
+}: PersistenceOptions): Persistence {
+  const cache = { userData: {}, settings: {} } as PersistCache;
+
+  // Rows whose last write failed, per table; the next pass writes them again.
+  const unwritten: Record<TableName, Set<string>> = {
+    userData: new Set(),
+    settings: new Set(),
+    state: new Set(),
+  };
+  // Count of writes issued per row, so that only the failure of the latest one marks it unwritten.
+  const issued = new Map<string, number>();
+
+  /** Issues one write; resolves to whether it succeeded. */
+  function write(table: TableName, id: string, value: unknown): Promise<boolean> {
+    const row = table + "/" + id;
+    const generation = (issued.get(row) ?? 0) + 1;
+    issued.set(row, generation);
+    unwritten[table].delete(id);
+    const done = value === REMOVE ? store.remove(table, id) : store.upsert(table, id, value);
+    return done.then(
+      () => true,
+      (error: unknown) => {
+        log.error(`Could not write ${id} of ${table}`, error);
+        if (issued.get(row) === generation) unwritten[table].add(id);
+        return false;
+      },
+    );
+  }
+
+  function writeUserData(userData: UserData, writes: Promise<boolean>[]): void {
+    const cached = cache.userData;
+    const retry = [...unwritten.userData];
+    if (userData === cached && retry.length === 0) return;
+    for (const key of Object.keys(userData)) {
+      const chapter: ChapterUserData = userData[key];
+      if (chapter !== own(cached, key) || unwritten.userData.has(key)) {
+        writes.push(write("userData", key, chapter));
+      }
+    }
+    const gone = new Set([...Object.keys(cached), ...retry].filter((key) => !Object.hasOwn(userData, key)));
+    for (const key of gone) writes.push(write("userData", key, REMOVE));
+  }
+
+  function writeSettings(settings: Settings, writes: Promise<boolean>[]): void {
+    const cached = cache.settings as Partial<Settings>;
+    if (settings === cached && unwritten.settings.size === 0) return;
+    for (const key of storedSettingKeys) {
+      if (!Object.is(settings[key], cached[key]) || unwritten.settings.has(key)) {
+        writes.push(write("settings", key, settings[key]));
+      }
+    }
+  }
+
+  function writeStateKeys(state: PersistedState, writes: Promise<boolean>[]): void {
+    const entries = cache as Record<StateKey, unknown>;
+    for (const key of stateKeys) {
+      const value = state[key];
+      if (!Object.is(value, entries[key]) || unwritten.state.has(key)) {
+        if (value === undefined) delete entries[key];
+        else entries[key] = value;
+        writes.push(write("state", key, value));
+      }
+    }
+  }
+
+  /** Issues the writes of every change, in table order; resolves to whether all succeeded. */
+  function writeChanges(state: PersistedState): Promise<boolean> {
+    log.log("persistState");
+    const writes: Promise<boolean>[] = [];
+    writeUserData(state.userData, writes);
+    writeSettings(state.settings, writes);
+    writeStateKeys(state, writes);
+    cache.userData = state.userData;
+    cache.settings = state.settings;
+    return Promise.all(writes).then((results) => results.every(Boolean));
+  }
+
+  async function loadRows(): Promise<void> {
+    const userData = await store.getAll("userData");
+    const settings = await store.getAll("settings");
+    const state = await store.getAll("state");
+    const present = (row: { value: unknown }) => row.value !== undefined && row.value !== null;
+    // fromEntries defines own properties, so no row id can reach a prototype.
+    cache.userData = Object.fromEntries(
+      userData.filter(present).map((row) => [row.id, row.value as ChapterUserData]),
+    );
+    cache.settings = Object.fromEntries(
+      settings
+        .filter((row) => present(row) && (storedSettingKeys as readonly string[]).includes(row.id))
+        .map((row) => [row.id, row.value]),
+    ) as unknown as Settings;
+    const entries = cache as Record<string, unknown>;
+    for (const row of state) {
+      if (present(row) && (stateKeys as readonly string[]).includes(row.id)) entries[row.id] = row.value;
+    }
+  }
+
+  async function fillFromLegacy(): Promise<void> {
+    const state = await readLegacyState({ storage: legacy, migrations, log: log.log, now });
+    // The "version" row marks a filled store, so it goes in only once every
+    // other row is stored: an interrupted fill is then done again at the next start.
+    const withoutVersion: PersistedState = { ...state, version: undefined };
+    if (!(await writeChanges(withoutVersion)) || !(await writeChanges(state))) {
+      throw new Error("Could not store the state");
+    }
+  }
+
+  return {
+    persistCache: cache,
+
+    async getPersistedState() {
+      log.log("get persisted state");
+      const version = await store.getVersion();
+      if (version !== undefined && version !== 0) await loadRows();
+      else await fillFromLegacy();
+
+      const repairs = settingsRepairs(cache.settings);
+      if (Object.keys(repairs).length > 0) {
+        cache.settings = { ...cache.settings, ...repairs } as Settings;
+        for (const [key, value] of Object.entries(repairs)) void write("settings", key, value);
+      }
+      return cache;
+    },
+
+    async persistState(state) {
+      await writeChanges(state);
+    },
+  };
+}

@@ -1,0 +1,75 @@
+import type { TVerse } from "../bible/index.ts";
+import type { UserData } from "./chapterUserData.ts";
+import { defaultSettings, type Settings } from "./settings.ts";
+import type { SyncedState } from "./syncedState.ts";
+
+// The part of the app state that outlives the page: its keys and records, and
+// the state a new installation starts from.
+
+/** The reading position: `offset` is the distance in pixels from the top of verse `vn` down to the reading line. */
+export interface VerseLocation {
+  readonly bn: number;
+  readonly cn: number;
+  readonly vn: number;
+  readonly offset: number;
+}
+
+export interface HistoryEntry {
+  readonly timestamp: number;
+  readonly verse: TVerse;
+  readonly searchTerm?: string;
+}
+
+/** The state keys stored one row each, in the order they are written. */
+export const stateKeys = Object.freeze([
+  "vid",
+  "history",
+  "verseLocation",
+  "emailForSync",
+  "uid",
+  "version",
+  "upstreamVersion",
+  "recentSearches",
+  "migratedFromV1",
+  "syncedState",
+] as const);
+
+export type StateKey = (typeof stateKeys)[number];
+
+/** The app state keys whose change starts a write. */
+export const persistedStateKeys = Object.freeze(["userData", "settings", ...stateKeys] as const);
+
+export type PersistedStateKey = (typeof persistedStateKeys)[number];
+
+/** The stored keys of the app state; a key without a value is absent. */
+export interface PersistedState {
+  readonly userData: UserData;
+  readonly settings: Settings;
+  readonly vid?: string;
+  readonly history?: readonly HistoryEntry[];
+  readonly verseLocation?: VerseLocation;
+  readonly emailForSync?: string;
+  readonly uid?: string;
+  /** Format of the stored state; 2 is the current one. */
+  readonly version?: number;
+  /** Version of the cloud user document last seen; 2 means the account is ready. */
+  readonly upstreamVersion?: number;
+  readonly recentSearches?: readonly string[];
+  readonly migratedFromV1?: unknown;
+  readonly syncedState?: SyncedState;
+}
+
+export const STATE_FORMAT_VERSION = 2;
+
+export function getInitialState(): PersistedState {
+  return {
+    version: STATE_FORMAT_VERSION,
+    vid: "NAS95",
+    userData: {},
+    syncedState: { bookmarks: {} },
+    settings: structuredClone(defaultSettings),
+    history: [],
+    recentSearches: [],
+    verseLocation: { bn: 1, cn: 1, vn: 1, offset: 0 },
+  };
+}
