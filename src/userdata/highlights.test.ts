@@ -77,6 +77,11 @@ describe("highlightMarksForVerse", () => {
     expect(highlightMarksForVerse(1, undefined)).toEqual([]);
   });
 
+  test("an end stored at word 0 of the next verse still runs to this verse's end", () => {
+    const list = [hl(2, 1, 3, 0, 4, 1)];
+    expect(highlightMarksForVerse(2, list)).toEqual([{ startWord: 1, endWord: -1, color: 4 }]);
+  });
+
   test("a verse holding two highlights gives both in list order", () => {
     expect(highlightMarksForVerse(1, [hl(1, 0, 1, 1, 1, 1), hl(1, 2, 1, 4, 2, 1)])).toEqual([
       { startWord: 0, endWord: 1, color: 1 },
