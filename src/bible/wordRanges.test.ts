@@ -1,4 +1,5 @@
 import { beforeAll, describe, expect, test } from "vitest";
+import { fixtureRaw } from "./testdata/fixtureRaw.ts";
 import { makeSkeletonDataSet, installTestData } from "./testdata/skeleton.ts";
 import { getWordIndexFrom as w } from "./wordIndex.ts";
 import {
@@ -36,7 +37,8 @@ const fixture = makeSkeletonDataSet(3, {
   "66-22-21": ["Grace be with all. Amen.", ""],
 });
 
-beforeAll(() => installTestData({ raws: { NAS95: fixture } }));
+// LSB holds the hand-made data set whose verses carry the marks of the real texts.
+beforeAll(() => installTestData({ raws: { NAS95: fixture, LSB: fixtureRaw } }));
 
 const r = (start: number, end: number): WordRange => ({ start, end, vid: "NAS95" });
 const v = (bn: number, cn: number, vn: number) => ({ bn, cn, vn, vid: "NAS95" });
@@ -285,5 +287,43 @@ describe("Strong's numbers", () => {
     [2, undefined],
   ])("tagged piece %i of a verse", (n, index) => {
     expect(getWordIndexFromStrongsIndex(n, v(1, 1, 3))).toBe(index);
+  });
+});
+
+describe("verses with the marks of the real texts", () => {
+  const lsb = (bn: number, cn: number, vn: number) => ({ bn, cn, vn, vid: "LSB" });
+  const range = (start: number, end: number): WordRange => ({ start, end, vid: "LSB" });
+
+  test("an included subhead before poetry comes before the first selectable word", () => {
+    // "«A", " Quill", " of", " Marn.»", "{How", …
+    expect(getFirstWordOfTVerse(lsb(19, 1, 1))).toBe(4);
+    expect(getPrevWordRange(range(w(19, 1, 1, 4), w(19, 1, 1, 5)))).toEqual(
+      range(w(18, 42, 2, 6), w(18, 42, 2, 7)),
+    );
+  });
+
+  test.each([
+    ["the first word's two numbers", w(1, 1, 8, 0), "H1254 H1254a"],
+    ["the fifth tagged word's two numbers", w(1, 1, 8, 9), "H8064 H776"],
+    ["a tagged word after poetry marks", w(19, 1, 1, 5), "H835"],
+    ["the untagged word that opens the poetry", w(19, 1, 1, 4), undefined],
+    ["a Greek tag", w(41, 1, 1, 1), "G746"],
+  ])("Strong's numbers of %s", (_, start, keys) => {
+    expect(getStrongsFromWordRange(range(start, start + 1))).toBe(keys);
+  });
+
+  test("tagged pieces are counted past the opening marks", () => {
+    // "$In", " the", " ~blen", " of", " the", " vards,", " ~Zorb", " ~quilled."
+    expect([0, 1, 2, 3].map((n) => getWordIndexFromStrongsIndex(n, lsb(1, 1, 1)))).toEqual([
+      w(1, 1, 1, 2),
+      w(1, 1, 1, 6),
+      w(1, 1, 1, 7),
+      undefined,
+    ]);
+  });
+
+  test("the next word steps over the missing Genesis 1:13", () => {
+    const end = getLastWordIndexFromTVerse(lsb(1, 1, 12));
+    expect(getNextWordRange(range(end - 1, end))).toEqual(range(w(1, 1, 14, 0), w(1, 1, 14, 1)));
   });
 });
