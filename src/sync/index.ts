@@ -18,3 +18,13 @@ export {
   type SyncedStateUpload,
   type UploadedBookmark,
 } from "./syncedStateDocument.ts";
+export {
+  hasChapterUserDataUpdates,
+  pushChapterUserData,
+  rebaseChapterUserData,
+  unsyncChapterUserData,
+  type ChapterUserDataDocument,
+  type ChapterUserDataUpload,
+  type UploadedHighlight,
+  type UploadedNote,
+} from "./chapterDocuments.ts";
