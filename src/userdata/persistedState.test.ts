@@ -1,0 +1,377 @@
+import { describe, expect, test } from "vitest";
+// eslint-disable-next-line no-restricted-imports -- the store is tested against the real SQLite build
+import {
+  openMemorySqlite,
+  recordingSqlite,
+  type SqliteCall,
+  type SqliteConnection,
+} from "../platform/index.ts";
+import type { ChapterUserData } from "./chapterUserData.ts";
+import type { LegacyKeyValueStores, LegacyMigrations, LegacyState, LegacyStorage } from "./legacyState.ts";
+import { createLocalStore } from "./localStore.ts";
+import { createPersistence } from "./persistedState.ts";
+import { defaultSettings } from "./settings.ts";
+import { getInitialState, type PersistedState } from "./storedState.ts";
+
+const chapter = (tag: number): ChapterUserData => ({ highlights: [{ tag, createdAt: 5 }], notes: [] });
+
+function legacyStorage(
+  stores?: Partial<LegacyKeyValueStores>,
+  items: Record<string, string> = {},
+): LegacyStorage {
+  return {
+    readKeyValueVersion: async () => stores?.state?.version,
+    readKeyValueStores: async () => ({ userData: {}, settings: {}, state: {}, ...stores }),
+    getLocalStorageItem: (key) => items[key] ?? null,
+  };
+}
+
+/** Migrations that record their calls and turn every format 1 state into a fixed one. */
+function recordingMigrations(converted: PersistedState) {
+  const calls: unknown[][] = [];
+  const migrations: LegacyMigrations = {
+    migrateFromLocalStorage(oldState, verseLocationItem, now) {
+      calls.push(["migrateFromLocalStorage", oldState, verseLocationItem, now]);
+      return { version: 1, history: [] };
+    },
+    migrateFromV1(state: LegacyState, now) {
+      calls.push(["migrateFromV1", state, now]);
+      if (!Array.isArray(state.history)) throw new Error("no history");
+      return converted;
+    },
+  };
+  return { calls, migrations };
+}
+
+async function start(
+  options: { db?: SqliteConnection; legacy?: LegacyStorage; migrations?: LegacyMigrations } = {},
+) {
+  const db = options.db ?? (await openMemorySqlite());
+  const recording = recordingSqlite(db);
+  const store = createLocalStore(Promise.resolve(recording.connection));
+  const messages: unknown[][] = [];
+  const errors: unknown[][] = [];
+  const persistence = createPersistence({
+    store,
+    legacy: options.legacy ?? legacyStorage(),
+    migrations: options.migrations ?? recordingMigrations(getInitialState()).migrations,
+    log: { log: (...items) => messages.push(items), error: (...items) => errors.push(items) },
+    now: () => 1234,
+  });
+  /** The writes made from here on, as [statement kind, table, id]. */
+  const writesFrom =
+    (from = recording.log.length) =>
+    () =>
+      recording.log
+        .slice(from)
+        .filter((call: SqliteCall) => call.kind === "run")
+        .map((call) => [call.sql.split(" ")[0], call.sql.split(/[ (]/)[2], call.values[0]]);
+  return { db, recording, store, persistence, messages, errors, writesFrom };
+}
+
+async function rows(db: SqliteConnection, table: string) {
+  const result = await db.query(`SELECT id, value FROM ${table};`);
+  return Object.fromEntries(
+    result.map((row) => [row.id, row.value === null ? null : JSON.parse(String(row.value))]),
+  );
+}
+
+/** A database filled as a previous run would have left it. */
+async function filledDatabase(userData: Record<string, ChapterUserData>, settings = defaultSettings) {
+  const { db, persistence } = await start();
+  await persistence.getPersistedState();
+  await persistence.persistState({ ...getInitialState(), userData, settings, vid: "ESV" });
+  return db;
+}
+
+describe("a new installation", () => {
+  test("stores every default setting and the state keys that have a value, the format mark last", async () => {
+    const { db, persistence, messages, writesFrom } = await start();
+    const writes = writesFrom();
+    const state = await persistence.getPersistedState();
+
+    expect(await rows(db, "userData")).toEqual({});
+    expect(await rows(db, "settings")).toEqual(defaultSettings);
+    expect(await rows(db, "state")).toEqual({
+      vid: "NAS95",
+      history: [],
+      verseLocation: { bn: 1, cn: 1, vn: 1, offset: 0 },
+      version: 2,
+      recentSearches: [],
+      syncedState: { bookmarks: {} },
+    });
+    expect(writes().at(-1)).toEqual(["INSERT", "state", "version"]);
+    expect(state).toBe(persistence.persistCache);
+    expect(state).toMatchObject({ vid: "NAS95", version: 2, settings: defaultSettings });
+    expect(messages.map((items) => items[0])).toEqual([
+      "get persisted state",
+      "version",
+      "initializing state",
+      "persistState",
+      "persistState",
+    ]);
+  });
+
+  test("a settings object of its own, not the shared defaults", async () => {
+    const { persistence } = await start();
+    const state = await persistence.getPersistedState();
+    expect(state.settings).not.toBe(defaultSettings);
+    expect(Object.isFrozen(state.settings)).toBe(false);
+  });
+});
+
+describe("persistState after a load", () => {
+  test("writes nothing when nothing changed", async () => {
+    const db = await filledDatabase({ "43-003-ESV": chapter(1), "43-004-ESV": chapter(2) });
+    const { persistence, writesFrom } = await start({ db });
+    const loaded = await persistence.getPersistedState();
+    const writes = writesFrom();
+    await persistence.persistState({ ...loaded });
+    expect(writes()).toEqual([]);
+  });
+
+  test("one changed chapter is one upsert, one dropped chapter one delete", async () => {
+    const db = await filledDatabase({ "43-003-ESV": chapter(1), "43-004-ESV": chapter(2) });
+    const { persistence, writesFrom } = await start({ db });
+    const loaded = await persistence.getPersistedState();
+
+    let writes = writesFrom();
+    const changed = { ...loaded, userData: { ...loaded.userData, "43-004-ESV": chapter(3) } };
+    await persistence.persistState(changed);
+    expect(writes()).toEqual([["INSERT", "userData", "43-004-ESV"]]);
+
+    writes = writesFrom();
+    const { "43-003-ESV": _, ...rest } = changed.userData;
+    await persistence.persistState({ ...changed, userData: rest });
+    expect(writes()).toEqual([["DELETE", "userData", "43-003-ESV"]]);
+    expect(await rows(db, "userData")).toEqual({ "43-004-ESV": chapter(3) });
+  });
+
+  test("a changed setting and state key write just their rows, settings that are not stored none", async () => {
+    const db = await filledDatabase({});
+    const { persistence, writesFrom } = await start({ db });
+    const loaded = await persistence.getPersistedState();
+    const writes = writesFrom();
+    await persistence.persistState({
+      ...loaded,
+      settings: { ...loaded.settings, fontSize: 20, voiceButton: true },
+      history: [{ timestamp: 1, verse: { bn: 1, cn: 1, vn: 1, vid: "ESV" } }],
+    });
+    expect(writes()).toEqual([
+      ["INSERT", "settings", "fontSize"],
+      ["INSERT", "state", "history"],
+    ]);
+  });
+
+  test("keys set to no value are stored as NULL and load back as no value", async () => {
+    const db = await filledDatabase({});
+    const first = await start({ db });
+    const loaded = await first.persistence.getPersistedState();
+    const signedIn = { ...loaded, uid: "u1", emailForSync: "a@example.org", upstreamVersion: 2 };
+    await first.persistence.persistState(signedIn);
+    await first.persistence.persistState({
+      ...signedIn,
+      uid: undefined,
+      emailForSync: undefined,
+      upstreamVersion: undefined,
+    });
+    expect(await rows(db, "state")).toMatchObject({ uid: null, emailForSync: null, upstreamVersion: null });
+
+    const { persistence } = await start({ db });
+    const reloaded = await persistence.getPersistedState();
+    for (const key of ["uid", "emailForSync", "upstreamVersion"]) expect(reloaded).not.toHaveProperty(key);
+    expect(reloaded.vid).toBe("ESV");
+  });
+});
+
+describe("the load of a filled database", () => {
+  test("takes the rows as they are and leaves out rows of keys that are not stored", async () => {
+    const db = await filledDatabase({ "01-001-KJV": chapter(7) });
+    await db.run("INSERT INTO settings(id, value) VALUES(?,?);", ["voiceButton", "true"]);
+    await db.run("INSERT INTO state(id, value) VALUES(?,?);", ["isInMainView", "true"]);
+    await db.run("INSERT INTO userData(id, value) VALUES(?,?);", ["__proto__", JSON.stringify(chapter(8))]);
+    const { persistence, recording } = await start({ db });
+    const state = await persistence.getPersistedState();
+
+    expect(Object.keys(state.userData).sort()).toEqual(["01-001-KJV", "__proto__"]);
+    expect(Object.getPrototypeOf(state.userData)).toBe(Object.prototype);
+    expect(state.settings).toEqual(defaultSettings);
+    expect(state).not.toHaveProperty("isInMainView");
+    expect(state.vid).toBe("ESV");
+    expect(recording.log.filter((call) => call.kind === "query").map((call) => call.sql)).toEqual([
+      "SELECT value FROM state WHERE id = 'version';",
+      "SELECT id, value FROM userData;",
+      "SELECT id, value FROM settings;",
+      "SELECT id, value FROM state;",
+    ]);
+  });
+
+  test.each([
+    ["missing", undefined],
+    ["zero", "0"],
+    ["not a number", '"large"'],
+    ["NULL", null],
+  ])("a font size that is %s loads as 14 and is written", async (_, stored) => {
+    const db = await filledDatabase({});
+    await db.run("DELETE FROM settings WHERE id = 'fontSize';", []);
+    if (stored !== undefined)
+      await db.run("INSERT INTO settings(id, value) VALUES(?,?);", ["fontSize", stored]);
+    const { persistence, store } = await start({ db });
+    const state = await persistence.getPersistedState();
+    expect(state.settings.fontSize).toBe(14);
+    // The repair was issued without waiting; the queue runs it before this read.
+    expect(await store.getAll("settings")).toContainEqual({ id: "fontSize", value: 14 });
+  });
+
+  test("settings rows that are missing take their defaults and are written", async () => {
+    const db = await filledDatabase({});
+    await db.run("DELETE FROM settings WHERE id <> 'colorTheme';", []);
+    await db.run("UPDATE settings SET value = ? WHERE id = 'colorTheme';", ['"Dark"']);
+    const { persistence, store } = await start({ db });
+    const state = await persistence.getPersistedState();
+    expect(state.settings).toEqual({ ...defaultSettings, colorTheme: "Dark" });
+    await store.getVersion(); // lets the repairs, issued without waiting, go through the queue first
+    expect(await rows(db, "settings")).toEqual({ ...defaultSettings, colorTheme: "Dark" });
+  });
+
+  test.each([
+    ["no version row", "DELETE FROM state WHERE id = 'version';"],
+    ["version 0", "UPDATE state SET value = '0' WHERE id = 'version';"],
+  ])("a database with %s is filled again", async (_, sql) => {
+    const db = await filledDatabase({ "01-001-KJV": chapter(7) });
+    await db.run(sql, []);
+    const { persistence, messages } = await start({ db });
+    const state = await persistence.getPersistedState();
+    expect(messages.map((items) => items[0])).toContain("initializing state");
+    expect(state.vid).toBe("NAS95");
+    expect(await rows(db, "state")).toMatchObject({ version: 2, vid: "NAS95" });
+  });
+
+  test("a row that is not JSON fails the load", async () => {
+    const db = await filledDatabase({});
+    await db.run("UPDATE state SET value = ? WHERE id = 'history';", ["[1,"]);
+    const { persistence } = await start({ db });
+    await expect(persistence.getPersistedState()).rejects.toThrow(SyntaxError);
+  });
+});
+
+describe("failed writes", () => {
+  test.each([
+    [
+      "a changed chapter",
+      (s: PersistedState) => ({ ...s, userData: { ...s.userData, "43-003-ESV": chapter(9) } }),
+    ],
+    ["a dropped chapter", (s: PersistedState) => ({ ...s, userData: {} })],
+    [
+      "a setting",
+      (s: PersistedState) => ({ ...s, settings: { ...s.settings, colorTheme: "Sepia" as const } }),
+    ],
+    ["a state key", (s: PersistedState) => ({ ...s, recentSearches: ["love"] })],
+  ])("%s is written again by the next pass", async (_, change) => {
+    const db = await filledDatabase({ "43-003-ESV": chapter(1) });
+    const { persistence, recording, errors } = await start({ db });
+    const loaded = await persistence.getPersistedState();
+
+    recording.failWhen((call) => call.kind === "run");
+    const changed = change({ ...loaded });
+    await persistence.persistState(changed);
+    expect(errors).toHaveLength(1);
+    recording.clearFailures();
+
+    // The same state again: nothing changed by identity, yet the lost write is made.
+    await persistence.persistState({ ...changed });
+    const reloaded = await (await start({ db })).persistence.getPersistedState();
+    expect(reloaded).toEqual(changed);
+  });
+
+  test("a failure superseded by a later successful write of the same row is not written again", async () => {
+    const db = await filledDatabase({});
+    const { persistence, recording, writesFrom } = await start({ db });
+    const loaded = await persistence.getPersistedState();
+    recording.failWhen((call) => call.values[1] === '["first"]');
+    const first = persistence.persistState({ ...loaded, recentSearches: ["first"] });
+    const second = { ...loaded, recentSearches: ["second"] };
+    await Promise.all([first, persistence.persistState(second)]);
+    const writes = writesFrom();
+    await persistence.persistState({ ...second });
+    expect(writes()).toEqual([]);
+    expect(await rows(db, "state")).toMatchObject({ recentSearches: ["second"] });
+  });
+});
+
+describe("the first fill from older storage", () => {
+  const converted: PersistedState = {
+    ...getInitialState(),
+    userData: { "19-023-NAS95": chapter(1), "43-003-NAS95": chapter(2) },
+    history: [{ timestamp: 9, verse: { bn: 19, cn: 23, vn: 1, vid: "NAS95" } }],
+  };
+
+  test("an interrupted fill leaves no format mark, and the next start migrates afresh", async () => {
+    const db = await openMemorySqlite();
+    const legacy = legacyStorage({ state: { version: 1, history: [] } });
+    const first = recordingMigrations(converted);
+    const run1 = await start({ db, legacy, migrations: first.migrations });
+    run1.recording.failWhen((call) => call.values[0] === "43-003-NAS95");
+    await expect(run1.persistence.getPersistedState()).rejects.toThrow("Could not store the state");
+    expect(await rows(db, "state")).not.toHaveProperty("version");
+
+    const second = recordingMigrations(converted);
+    const run2 = await start({ db, legacy, migrations: second.migrations });
+    const state = await run2.persistence.getPersistedState();
+    expect(second.calls.map((call) => call[0])).toEqual(["migrateFromV1"]);
+    expect(state.userData).toEqual(converted.userData);
+    expect(await rows(db, "userData")).toEqual(converted.userData);
+    expect(await rows(db, "state")).toMatchObject({ version: 2 });
+  });
+
+  test("format 1 in the key-value stores goes through migrateFromV1, and only stored keys are kept", async () => {
+    const stores = {
+      userData: { "43-003": chapter(3) },
+      settings: { fontSize: 16 },
+      state: { version: 1, history: [], oldKey: "x" },
+    };
+    const { calls, migrations } = recordingMigrations({ ...converted, oldKey: "x" } as PersistedState);
+    const { persistence } = await start({ legacy: legacyStorage(stores), migrations });
+    const state = await persistence.getPersistedState();
+    expect(calls).toEqual([
+      ["migrateFromV1", { ...stores.state, userData: stores.userData, settings: stores.settings }, 1234],
+    ]);
+    expect(state).not.toHaveProperty("oldKey");
+    expect(state.history).toEqual(converted.history);
+  });
+
+  test("the oldest format goes through both conversions with the verseLocation item", async () => {
+    const oldState = { notes: [], highlights: [], history: [] };
+    const items = { state: JSON.stringify(oldState), verseLocation: '{"bookIndex":1}' };
+    const { calls, migrations } = recordingMigrations(converted);
+    const { persistence } = await start({ legacy: legacyStorage(undefined, items), migrations });
+    await persistence.getPersistedState();
+    expect(calls).toEqual([
+      ["migrateFromLocalStorage", oldState, '{"bookIndex":1}', 1234],
+      ["migrateFromV1", { version: 1, history: [] }, 1234],
+    ]);
+  });
+
+  test("a later format is taken as read", async () => {
+    const stores = {
+      userData: { "43-003-KJV": chapter(4) },
+      settings: defaultSettings,
+      state: { version: 2, history: [], vid: "KJV" },
+    };
+    const { calls, migrations } = recordingMigrations(converted);
+    const { persistence, db } = await start({ legacy: legacyStorage(stores), migrations });
+    const state = await persistence.getPersistedState();
+    expect(calls).toEqual([]);
+    expect(state).toMatchObject({ vid: "KJV", userData: stores.userData });
+    expect(await rows(db, "userData")).toEqual(stores.userData);
+  });
+
+  test.each([
+    ["version 2 without a history", { state: { version: 2 } }, "iOS storage error"],
+    ["version 1 without a history", { state: { version: 1 } }, "no history"],
+  ])("%s fails the load and stores nothing", async (_, stores, message) => {
+    const { persistence, db } = await start({ legacy: legacyStorage(stores) });
+    await expect(persistence.getPersistedState()).rejects.toThrow(message);
+    expect(await rows(db, "state")).toEqual({});
+  });
+});
