@@ -28,3 +28,8 @@ export {
   type UploadedHighlight,
   type UploadedNote,
 } from "./chapterDocuments.ts";
+export {
+  cloudProjectSettingNames,
+  readCloudProjectConfig,
+  type CloudProjectConfig,
+} from "./cloudProjectConfig.ts";
