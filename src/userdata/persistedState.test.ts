@@ -136,7 +136,7 @@ describe("persistState after a load", () => {
     const loaded = await persistence.getPersistedState();
 
     let writes = writesFrom();
-    const changed = { ...loaded, userData: { ...loaded.userData, "43-004-ESV": chapter(3) } };
+    const changed: PersistedState = { ...loaded, userData: { ...loaded.userData, "43-004-ESV": chapter(3) } };
     await persistence.persistState(changed);
     expect(writes()).toEqual([["INSERT", "userData", "43-004-ESV"]]);
 
@@ -355,7 +355,7 @@ describe("the first fill from older storage", () => {
   test("a later format is taken as read", async () => {
     const stores = {
       userData: { "43-003-KJV": chapter(4) },
-      settings: defaultSettings,
+      settings: { ...defaultSettings },
       state: { version: 2, history: [], vid: "KJV" },
     };
     const { calls, migrations } = recordingMigrations(converted);

@@ -112,13 +112,14 @@ describe("getPresetTextStyleSettings", () => {
   ];
   const expected = (row: number[]) => Object.fromEntries(columns.map((key, i) => [key, row[i] === 1]));
 
-  test.each(vids.flatMap((vid) => (["Default", "Reader", "Study"] as const).map((style) => [style, vid])))(
-    "%s in %s",
-    (style, vid) => {
-      const row = style === "Default" && vid === "KJV" ? presetTable.DefaultKJV : presetTable[style];
-      expect(getPresetTextStyleSettings(style, vid)).toEqual(expected(row));
-    },
-  );
+  test.each(
+    vids.flatMap((vid) =>
+      (["Default", "Reader", "Study"] as const).map((style): [typeof style, string] => [style, vid]),
+    ),
+  )("%s in %s", (style, vid) => {
+    const row = style === "Default" && vid === "KJV" ? presetTable.DefaultKJV : presetTable[style];
+    expect(getPresetTextStyleSettings(style, vid)).toEqual(expected(row));
+  });
 
   test.each(["Custom", "default", "", "toString", "__proto__"])("%j gives no preset", (style) => {
     expect(getPresetTextStyleSettings(style, "KJV")).toBeUndefined();
