@@ -337,7 +337,7 @@ function main(args: string[]): void {
   messages.push(...checkDataFiles({ versions, lexicon }, { licensed }));
   for (const message of messages) console.log(message);
   if (messages.length) {
-    console.error(`${messages.length} data problems`);
+    console.error(`data check failed: ${messages.length} ${messages.length === 1 ? "problem" : "problems"}`);
     process.exit(1);
   }
   console.log(`data checked: ${paths.map((p) => basename(p)).join(", ")}`);
