@@ -125,3 +125,4 @@ export {
   type HighlightSegment,
 } from "./highlights.ts";
 export { rebaseHighlights } from "./highlightMerge.ts";
+export { legacyMigrations, migrateFromLocalStorage, migrateFromV1, migratePs119 } from "./migrations.ts";
