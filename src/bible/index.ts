@@ -118,3 +118,17 @@ export {
   type WordRange,
   type WordPositions,
 } from "./wordRanges.ts";
+export { makeFuzzyBookMatcher, fuzzyMatchBooks } from "./bookMatcher.ts";
+export {
+  fuzzyMatchReference,
+  parseReferenceRange,
+  parseSpeechReference,
+  cleanReferenceText,
+  isMissingBook,
+  type ReferenceMatch,
+  type Passage,
+  type MissingBook,
+} from "./referenceParser.ts";
+export { normalizeMultiReference, replaceReferencesWithLinks } from "./referenceLinks.ts";
+export { getStrongsEntry, getStrongsWord } from "./lexiconEntry.ts";
+export { wordStudyFormatterFor, lexiconSourceCitation } from "./wordStudy.ts";
