@@ -73,6 +73,9 @@ describe("replaceReferencesWithLinks", () => {
     ["Jn 3:16", "Jn 3:16"], // "Jn" is Jonah first, and Jonah 3 has no verse 16
     // No book, or no capital: the place stays as written.
     ["Xyz 3:16", "Xyz 3:16"],
+    // A "See" or a word without a book does not take the number of the book word after it.
+    ["See 1 John 3:16", "See <a>1 John 3:16</a>"],
+    ["Compare 1 John 3:16", "Compare <a>1 John 3:16</a>"],
     ["gen 1:1", "gen 1:1"],
     ["John 16f", "John 16f"], // the first digits must end at a word boundary
     ["no references here", "no references here"],

@@ -11,7 +11,10 @@ import { isValidReference } from "./verseText.ts";
 interface Place {
   readonly start: number;
   readonly end: number;
+  /** A leading "See" and its blanks, kept as written. */
+  readonly lead: string;
   readonly bookWord: string;
+  readonly bookEnd: number;
   readonly numbers: string;
 }
 
@@ -52,11 +55,12 @@ export function replaceReferencesWithLinks(text: string): string {
     if (!place) continue;
     const book = fuzzyMatchBooks(place.bookWord)[0];
     if (!book) {
-      // No book: the place stays as written; scanning goes on after it.
-      p = place.end - 1;
+      // No book: the place stays as written. Scanning goes on after the book
+      // word, so that in "Compare 1 John 3:16" the "1" still starts a book word.
+      p = place.bookEnd - 1;
       continue;
     }
-    out += escapeHtml(text.slice(copied, place.start));
+    out += escapeHtml(text.slice(copied, place.start) + place.lead);
     out += cutPieces(place.numbers)
       .map((piece) => {
         const linkText = escapeHtml(place.bookWord + " " + piece);
@@ -120,8 +124,7 @@ function multiReferenceAt(text: string, p: number): Place | undefined {
     let s = wordEnd;
     while (text[s] === " ") s++;
     const end = multiNumberRunEnd(text, s);
-    if (end !== undefined)
-      return { start: p, end, bookWord: text.slice(p, wordEnd), numbers: text.slice(s, end) };
+    if (end !== undefined) return normalizePlace(text, p, wordEnd, s, end);
   }
   for (const short of shortBookWords) {
     if (!text.startsWith(short, p)) continue;
@@ -132,12 +135,14 @@ function multiReferenceAt(text: string, p: number): Place | undefined {
       let s = wordEnd;
       while (text[s] === " ") s++;
       const end = multiNumberRunEnd(text, s);
-      if (end !== undefined) {
-        return { start: p, end, bookWord: text.slice(p, wordEnd), numbers: text.slice(s, end) };
-      }
+      if (end !== undefined) return normalizePlace(text, p, wordEnd, s, end);
     }
   }
   return undefined;
+}
+
+function normalizePlace(text: string, p: number, bookEnd: number, s: number, end: number): Place {
+  return { start: p, end, lead: "", bookWord: text.slice(p, bookEnd), bookEnd, numbers: text.slice(s, end) };
 }
 
 /**
@@ -176,13 +181,25 @@ function multiNumberRunEnd(text: string, s: number): number | undefined {
 // The book words of links: as in reference lists, but the name starts with a
 // capital letter ("Gen", "1 Sam", "II Kings").
 function linkableReferenceAt(text: string, p: number): Place | undefined {
-  for (const wordEnd of bookWordEnds(text, p, true)) {
-    let s = wordEnd;
+  if (text.startsWith("See ", p)) {
+    let q = p + 4;
+    while (text[q] === " ") q++;
+    const place = linkablePlaceAt(text, p, q);
+    if (place) return place;
+  }
+  return linkablePlaceAt(text, p, p);
+}
+
+function linkablePlaceAt(text: string, start: number, p: number): Place | undefined {
+  for (const bookEnd of bookWordEnds(text, p, true)) {
+    let s = bookEnd;
     while (text[s] === " " || text[s] === ".") s++;
-    if (s === wordEnd) continue;
+    if (s === bookEnd) continue;
     const end = linkNumberRunEnd(text, s);
-    if (end !== undefined)
-      return { start: p, end, bookWord: text.slice(p, wordEnd), numbers: text.slice(s, end) };
+    if (end !== undefined) {
+      const lead = text.slice(start, p);
+      return { start, end, lead, bookWord: text.slice(p, bookEnd), bookEnd, numbers: text.slice(s, end) };
+    }
   }
   return undefined;
 }
