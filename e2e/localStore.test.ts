@@ -1,0 +1,124 @@
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { chromium, type BrowserContext, type Page } from "playwright-core";
+import { build, preview, type PreviewServer } from "vite";
+import { afterAll, beforeAll, expect, test } from "vitest";
+import { findChromium } from "./browser.ts";
+
+// The local store in a real browser: written, the page reloaded, read back
+// through the OPFS-backed SQLite database; then the same after the browser is
+// closed and opened again on the same profile.
+
+const root = join(import.meta.dirname, "..");
+let outDir: string;
+let profile: string;
+let server: PreviewServer;
+let url: string;
+
+beforeAll(async () => {
+  outDir = await mkdtemp(join(tmpdir(), "vantrel-store-page-"));
+  profile = await mkdtemp(join(tmpdir(), "vantrel-store-profile-"));
+  await build({
+    configFile: join(root, "vite.config.ts"),
+    root,
+    logLevel: "error",
+    build: { outDir, emptyOutDir: true, rollupOptions: { input: join(root, "e2e/sqlite/index.html") } },
+  });
+  server = await preview({
+    configFile: join(root, "vite.config.ts"),
+    root,
+    logLevel: "error",
+    build: { outDir },
+    preview: { host: "127.0.0.1", port: 0, strictPort: false },
+  });
+  const local = server.resolvedUrls?.local[0];
+  if (!local) throw new Error("The preview server gave no address");
+  url = new URL("e2e/sqlite/index.html", local).href;
+});
+
+afterAll(async () => {
+  await server?.close();
+  await rm(outDir, { recursive: true, force: true });
+  await rm(profile, { recursive: true, force: true });
+});
+
+function openBrowser(): Promise<BrowserContext> {
+  const args = [
+    "--disable-gpu",
+    "--no-first-run",
+    "--disable-background-networking",
+    "--disable-component-update",
+  ];
+  if (process.getuid?.() === 0) args.push("--no-sandbox");
+  return chromium.launchPersistentContext(profile, { executablePath: findChromium(), headless: true, args });
+}
+
+async function openPage(context: BrowserContext): Promise<Page> {
+  const page = context.pages()[0] ?? (await context.newPage());
+  await page.goto(url);
+  await page.waitForSelector("html[data-local-store=ready]");
+  return page;
+}
+
+/** What a start of the app would load, and the raw rows of one probe key. */
+function load(page: Page) {
+  return page.evaluate(async () => {
+    const { persistence, store } = window.localStore!;
+    const state = await persistence.getPersistedState();
+    const probe = (await store.getAll("userData")).find((row) => row.id === "01-001-KJV");
+    return {
+      vid: state.vid,
+      fontSize: state.settings.fontSize,
+      chapters: Object.keys(state.userData).sort(),
+      uid: state.uid ?? "none",
+      probe: probe?.value,
+    };
+  });
+}
+
+const expected = {
+  vid: "ESV",
+  fontSize: 21,
+  chapters: ["01-001-KJV", "43-003-ESV"],
+  uid: "none",
+  probe: { highlights: [], notes: [{ wordIndex: 1001001000, text: "after the delete", updatedAt: 2 }] },
+};
+
+test("data written in the page is there after a reload and after a browser restart", async () => {
+  let context = await openBrowser();
+  let page = await openPage(context);
+  const written = await page.evaluate(async () => {
+    const { persistence, store } = window.localStore!;
+    const state = await persistence.getPersistedState();
+    // The load hands over the write cache itself, which the writes below update.
+    const firstVid = state.vid;
+    const signedIn = { ...state, uid: "u1" };
+    await persistence.persistState(signedIn);
+    await persistence.persistState({
+      ...signedIn,
+      vid: "ESV",
+      uid: undefined,
+      settings: { ...state.settings, fontSize: 21 },
+      userData: { "43-003-ESV": { highlights: [{ tag: 16001016005001, createdAt: 1 }], notes: [] } },
+    });
+    // Issued back to back without waiting: the delete must not overtake the upsert or follow it.
+    await store.upsert("userData", "01-001-KJV", { highlights: [], notes: [] });
+    const removed = store.remove("userData", "01-001-KJV");
+    const note = { wordIndex: 1001001000, text: "after the delete", updatedAt: 2 };
+    const upserted = store.upsert("userData", "01-001-KJV", { highlights: [], notes: [note] });
+    await Promise.all([removed, upserted]);
+    return firstVid;
+  });
+  expect(written).toBe("NAS95");
+
+  await page.reload();
+  await page.waitForSelector("html[data-local-store=ready]");
+  expect(await load(page)).toEqual(expected);
+  await context.close();
+
+  context = await openBrowser();
+  page = await openPage(context);
+  expect(await load(page)).toEqual(expected);
+  await context.close();
+});
