@@ -123,7 +123,6 @@ export {
   fuzzyMatchReference,
   parseReferenceRange,
   parseSpeechReference,
-  cleanReferenceText,
   isMissingBook,
   type ReferenceMatch,
   type Passage,
