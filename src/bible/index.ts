@@ -131,3 +131,4 @@ export {
 export { normalizeMultiReference, replaceReferencesWithLinks } from "./referenceLinks.ts";
 export { getStrongsEntry, getStrongsWord } from "./lexiconEntry.ts";
 export { wordStudyFormatterFor, lexiconSourceCitation } from "./wordStudy.ts";
+export { escapeHtml, escapeAttribute } from "./htmlEscape.ts";
