@@ -8,3 +8,47 @@ export {
 } from "./sqlite/nativeSqlite.ts";
 export { recordingSqlite, type RecordingSqlite, type SqliteCall } from "./sqlite/recordingSqlite.ts";
 export { legacyWebStorage, type LegacyWebStorage } from "./legacyWebStorage.ts";
+export type {
+  Platform,
+  Unsubscribe,
+  AppEventsService,
+  KeyboardService,
+  KeyboardStyle,
+  StatusBarService,
+  StatusBarStyle,
+  SplashScreenService,
+  KeepAwakeService,
+  DeviceService,
+  DeviceInfo,
+  HapticsService,
+  ImpactStyle,
+  NotificationType,
+  SpeechRecognitionService,
+  SpeechRecognitionOptions,
+  NavigationBarService,
+  AnalyticsService,
+  AnalyticsParams,
+  AnalyticsValue,
+  DarkModeService,
+  SqliteService,
+  AuthService,
+  AuthUser,
+  AuthError,
+  DocumentService,
+  DocumentData,
+  DocumentPath,
+  DocumentChange,
+  DocumentQuery,
+} from "./services.ts";
+export { webClock, manualClock, type Clock, type ManualClock } from "./clock.ts";
+export { installPlatform, getPlatform, getClock, installClock } from "./currentPlatform.ts";
+export { toAnalyticsParams, toAnalyticsValue } from "./analyticsValues.ts";
+export { webPlatform, type DevShell } from "./webPlatform.ts";
+export {
+  recordingPlatform,
+  type RecordingPlatform,
+  type RecordingPlatformOptions,
+  type PlatformCall,
+} from "./recordingPlatform.ts";
+export { memoryDocuments } from "./memoryDocuments.ts";
+export { unavailableAuth, ACCOUNTS_UNAVAILABLE } from "./unavailableAuth.ts";

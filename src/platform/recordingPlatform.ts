@@ -1,0 +1,195 @@
+import { toAnalyticsParams, toAnalyticsValue } from "./analyticsValues.ts";
+import { memoryDocuments } from "./memoryDocuments.ts";
+import type { AuthUser, DeviceInfo, Platform, Unsubscribe } from "./services.ts";
+import { openMemorySqlite } from "./sqlite/memorySqlite.ts";
+
+// The test double of the whole platform: every call on every service goes
+// into one ordered log, and the test plays the shell's part by emitting its
+// events. Analytics calls are logged as the adapter sends them (flattened).
+
+export interface PlatformCall {
+  /** "service.method", such as "keepAwake.keepAwake". */
+  readonly call: string;
+  readonly args: readonly unknown[];
+}
+
+export interface RecordingPlatformOptions {
+  readonly name?: Platform["name"];
+  readonly deviceInfo?: DeviceInfo | Error;
+  readonly build?: string | Error;
+  readonly speechAvailable?: boolean;
+  /** The shell's dark-mode answer; no query at all when absent. */
+  readonly darkMode?: string;
+  readonly now?: () => number;
+}
+
+export interface RecordingPlatform {
+  readonly platform: Platform;
+  readonly log: PlatformCall[];
+  /** The logged call names in order, optionally only those starting with `prefix`. */
+  calls(prefix?: string): string[];
+  /** Makes every later call named `call` fail (reject) until cleared. */
+  failWhen(call: string, error?: Error): void;
+  clearFailures(): void;
+  readonly emit: {
+    urlOpen(url: string): void;
+    backButton(): void;
+    keyboardShow(keyboardHeight: number): void;
+    keyboardHide(): void;
+    partialSpeech(matches: readonly string[]): void;
+    authUser(user: AuthUser | null): void;
+  };
+}
+
+export function recordingPlatform(options: RecordingPlatformOptions = {}): RecordingPlatform {
+  const log: PlatformCall[] = [];
+  const failures = new Map<string, Error>();
+  const listeners = new Map<string, Set<(...args: never[]) => void>>();
+  let user: AuthUser | null = null;
+
+  function record(call: string, args: readonly unknown[]): void {
+    log.push({ call, args });
+    const failure = failures.get(call);
+    if (failure) throw failure;
+  }
+
+  function method<T>(call: string, result: (...args: never[]) => T | Promise<T>) {
+    return async (...args: never[]): Promise<T> => {
+      record(call, args);
+      return result(...args);
+    };
+  }
+
+  function listen(event: string) {
+    return (listener: (...args: never[]) => void): Unsubscribe => {
+      log.push({ call: `${event}.listen`, args: [] });
+      const set = listeners.get(event) ?? new Set();
+      listeners.set(event, set);
+      set.add(listener);
+      return () => set.delete(listener);
+    };
+  }
+
+  function emit(event: string, ...args: unknown[]): void {
+    for (const listener of [...(listeners.get(event) ?? [])])
+      (listener as (...a: unknown[]) => void)(...args);
+  }
+
+  const valueOrThrow = <T>(value: T | Error | undefined, fallback: T): T => {
+    if (value instanceof Error) throw value;
+    return value ?? fallback;
+  };
+
+  const documents = memoryDocuments(options.now);
+  const recordedDocuments = Object.fromEntries(
+    Object.entries(documents).map(([name, fn]) => [
+      name,
+      (...args: unknown[]) => {
+        if (name !== "serverTimestamp") {
+          log.push({ call: `documents.${name}`, args });
+          const failure = failures.get(`documents.${name}`);
+          if (failure) return Promise.reject(failure);
+        }
+        return (fn as (...a: unknown[]) => unknown)(...args);
+      },
+    ]),
+  ) as unknown as Platform["documents"];
+
+  const platform: Platform = {
+    name: options.name ?? "web",
+    appEvents: {
+      onUrlOpen: listen("appEvents.urlOpen"),
+      onBackButton: listen("appEvents.backButton"),
+      exitApp: () => record("appEvents.exitApp", []),
+      getInfo: method("appEvents.getInfo", () => ({ build: valueOrThrow(options.build, "test-build") })),
+    },
+    keyboard: {
+      setStyle: method("keyboard.setStyle", () => undefined),
+      onWillShow: listen("keyboard.willShow"),
+      onWillHide: listen("keyboard.willHide"),
+    },
+    statusBar: {
+      show: method("statusBar.show", () => undefined),
+      hide: method("statusBar.hide", () => undefined),
+      setStyle: method("statusBar.setStyle", () => undefined),
+    },
+    splashScreen: { hide: method("splashScreen.hide", () => undefined) },
+    keepAwake: {
+      keepAwake: method("keepAwake.keepAwake", () => undefined),
+      allowSleep: method("keepAwake.allowSleep", () => undefined),
+    },
+    device: {
+      getInfo: method("device.getInfo", () => valueOrThrow(options.deviceInfo, { platform: "test" })),
+    },
+    haptics: {
+      impact: method("haptics.impact", () => undefined),
+      notification: method("haptics.notification", () => undefined),
+      selectionStart: method("haptics.selectionStart", () => undefined),
+      selectionChanged: method("haptics.selectionChanged", () => undefined),
+      selectionEnd: method("haptics.selectionEnd", () => undefined),
+    },
+    speech: {
+      available: method("speech.available", () => options.speechAvailable ?? false),
+      requestPermission: method("speech.requestPermission", () => true),
+      start: method("speech.start", () => [] as readonly string[]),
+      stop: method("speech.stop", () => undefined),
+      onPartialResults: listen("speech.partialResults"),
+    },
+    navigationBar: { setColor: method("navigationBar.setColor", () => undefined) },
+    analytics: {
+      initialize: method("analytics.initialize", () => undefined),
+      logEvent: async (name, params) => {
+        record("analytics.logEvent", params === undefined ? [name] : [name, toAnalyticsParams(params)]);
+      },
+      setUserProperty: async (name, value) => {
+        record("analytics.setUserProperty", [name, toAnalyticsValue(value)]);
+      },
+      setScreenName: method("analytics.setScreenName", () => undefined),
+    },
+    ...(options.darkMode === undefined
+      ? {}
+      : { darkMode: { isDarkMode: method("darkMode.isDarkMode", () => options.darkMode!) } }),
+    sqlite: { open: method("sqlite.open", () => openMemorySqlite()) },
+    auth: {
+      onAuthStateChanged(listener) {
+        const unsubscribe = listen("auth.stateChanged")(listener as never);
+        queueMicrotask(() => listener(user));
+        return unsubscribe;
+      },
+      get currentUser() {
+        return user;
+      },
+      createUser: method("auth.createUser", () => Promise.reject(new Error("no accounts in the fake"))),
+      signIn: method("auth.signIn", () => Promise.reject(new Error("no accounts in the fake"))),
+      signOut: method("auth.signOut", () => undefined),
+      sendPasswordResetEmail: method("auth.sendPasswordResetEmail", () => undefined),
+      sendEmailVerification: method("auth.sendEmailVerification", () => undefined),
+      reloadUser: method("auth.reloadUser", () => user),
+      deleteUser: method("auth.deleteUser", () => undefined),
+    },
+    documents: recordedDocuments,
+  };
+
+  return {
+    platform,
+    log,
+    calls: (prefix = "") => log.map((entry) => entry.call).filter((call) => call.startsWith(prefix)),
+    failWhen(call, error = new Error(`${call} failed`)) {
+      failures.set(call, error);
+    },
+    clearFailures() {
+      failures.clear();
+    },
+    emit: {
+      urlOpen: (url) => emit("appEvents.urlOpen", { url }),
+      backButton: () => emit("appEvents.backButton"),
+      keyboardShow: (keyboardHeight) => emit("keyboard.willShow", { keyboardHeight }),
+      keyboardHide: () => emit("keyboard.willHide"),
+      partialSpeech: (matches) => emit("speech.partialResults", matches),
+      authUser(next) {
+        user = next;
+        emit("auth.stateChanged", next);
+      },
+    },
+  };
+}
