@@ -40,6 +40,8 @@ const replacedForms: ReadonlyMap<string, readonly string[]> = new Map([
   // The past of saw (to cut) is sawed, so the library's stability test drops these verbs' forms.
   ["see", ["see", "sees", "saw", "seen", "seeing"]],
   ["find", ["find", "finds", "found", "finding"]],
+  // Went is also the past of wend.
+  ["went", ["went", "goes", "gone", "going"]],
 ]);
 
 /** Archaic forms the library does not know; a member also finds the forms of the group's first word. */
