@@ -1,4 +1,8 @@
 import * as bible from "./bible/index.ts";
+import { installPlatform, webPlatform } from "./platform/index.ts";
+// Only the start-up routine, not the shell's whole surface: the root
+// component and the UI framework are loaded after the fonts, on demand.
+import { showUserDataError, startApp } from "./shell/startApp.ts";
 
 declare global {
   interface Window {
@@ -9,28 +13,18 @@ declare global {
   }
 }
 
-// Until the app frame exists, the entry only brings the data up and says which
-// texts are in place.
 async function start(): Promise<void> {
-  const root = document.getElementById("root")!;
+  const platform = webPlatform();
+  installPlatform(platform);
   try {
     await bible.dataReady;
   } catch (error) {
-    root.textContent = "The Bible data failed to load.";
-    console.error(error);
+    showUserDataError(window, platform, error);
     return;
   }
   window.bible = bible;
   document.documentElement.dataset.bibleData = "ready";
-  const list = document.createElement("ul");
-  for (const { vid } of bible.bibleVersions) {
-    const item = document.createElement("li");
-    const standIn = bible.versionSources[vid]?.standIn;
-    item.textContent = `${vid}: ${bible.books.length} books` + (standIn ? ` (${standIn})` : "");
-    list.append(item);
-  }
-  root.replaceChildren(list);
-  document.body.classList.remove("prelaunch");
+  await startApp({ platform, loadRoot: () => import("./root.ts") });
 }
 
 void start();

@@ -1,1 +1,95 @@
 export { iosBlockScrolling, iosUnblockScrolling, installIosScrollGuard } from "./iosScrollGuard.ts";
+
+// Shared UI building blocks.
+export { Scroller, type ScrollerProps, type ScrollReport, type ScrollToOptions } from "./Scroller.tsx";
+export { reportedScrollTop, iosEdgeAction } from "./scrollerReport.ts";
+export { TouchGestureDiv, type TouchGestureDivProps } from "./TouchGestureDiv.tsx";
+export {
+  ActiveListenerDiv,
+  type ActiveListenerDivProps,
+  type ActiveListeners,
+} from "./ActiveListenerDiv.tsx";
+export {
+  TouchGesture,
+  LONG_PRESS_DELAY,
+  PRESS_MOVE_TOLERANCE,
+  PRESS_END_DELAY,
+  PINCH_END_DELAY,
+  type GestureHandlers,
+  type GesturePoint,
+  type ZoomDirection,
+} from "./touchGesture.ts";
+export { animatedScrollTo, repeatedlyScrollIntoView, getScrollParent } from "./scrolling.ts";
+export {
+  tapticImpact,
+  tapticSuccess,
+  tapticError,
+  tapticSelectionStart,
+  tapticSelectionChanged,
+  tapticSelectionEnd,
+} from "./haptics.ts";
+export { isRectEqual, type RectLike } from "./rects.ts";
+export { raf, nextFrames } from "./raf.ts";
+export { deeplyReplaceUndefined, deeplyRestoreUndefined, UNDEFINED_MARKER } from "./undefinedMarker.ts";
+export { sleep } from "./sleep.ts";
+export { type ForwardedClick } from "./fastClick.ts";
+
+// Root state, derivation and update pass.
+export { Main, type MainOptions, type MainOperations, type Handle, type AudioPlayerHandle } from "./Main.ts";
+export type {
+  MainState,
+  BaseState,
+  UiState,
+  OptionalState,
+  DerivedState,
+  StateChange,
+  ContentSelection,
+  PanelState,
+  ReactStackRecord,
+  PageEnvironment,
+} from "./mainState.ts";
+export { uiStateDefaults, buildBaseState, readPageEnvironment } from "./mainState.ts";
+export { deriveState } from "./deriveState.ts";
+export {
+  selectFlattenedNotes,
+  selectNotesByTVerseKey,
+  selectNotesByTVerseKeyWithDraft,
+  selectNotesByVerseKey,
+  selectBookmarkIndexByVerseKey,
+  isSingleWordSelection,
+  isRangeSelection,
+} from "./selectors.ts";
+export { stateEffects, isConnected, isSyncing, type StateEffect } from "./stateEffects.ts";
+export {
+  createActionLog,
+  createAnalytics,
+  ACTIONS_LOG_SIZE,
+  type ActionLog,
+  type Analytics,
+} from "./actionLog.ts";
+export { debounce, throttle, type Delayed } from "./delayWrappers.ts";
+export {
+  stubFamily,
+  type OperationFamily,
+  type FamilyName,
+  type StubOperation,
+} from "./families/operationFamily.ts";
+export type { PlatformOperations } from "./families/platformFamily.ts";
+export type { DiagnosticsOperations } from "./families/diagnosticsFamily.ts";
+export {
+  SECRET_SETTINGS_TAP_INTERVAL,
+  SECRET_SETTINGS_OPEN_TAPS,
+  SECRET_SETTINGS_PRESET_TAPS,
+} from "./secretSettings.ts";
+export { escapeDialogText, recordingUi, type UiFramework } from "./uiFrameworkService.ts";
+
+// Start-up and app frame.
+export { MainContext, useMainContext, withMainContext, type MainContextValue } from "./MainContext.tsx";
+export { appRoutes, type AppRoute } from "./appRoutes.ts";
+export { RoutedPagePlaceholder } from "./RoutedPagePlaceholder.tsx";
+export { renderRoot, MainRoot } from "./MainRoot.tsx";
+export { ErrorPage, type ErrorPageProps } from "./ErrorPage.tsx";
+export { renderMain, type RenderMainOptions } from "./rootModule.tsx";
+export { startApp, showUserDataError, type StartAppOptions, type RootModule } from "./startApp.ts";
+export { userDataErrorPage } from "./userDataErrorPage.ts";
+export { APP_IDENTIFIER, SUPPORT_EMAIL } from "./buildSettings.ts";

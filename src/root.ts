@@ -1,0 +1,15 @@
+import {
+  renderMain as renderShellMain,
+  type OperationFamily,
+  type RenderMainOptions,
+} from "./shell/index.ts";
+
+// The root component's code, loaded by the start-up after the fonts. Families
+// of operations from other parts of the app are listed here; they are
+// installed onto `Main` after the shell's own and replace its stubs.
+
+const families: readonly OperationFamily[] = [];
+
+export function renderMain(options: Omit<RenderMainOptions, "families">) {
+  return renderShellMain({ ...options, families });
+}

@@ -1,0 +1,72 @@
+import { Component, type ErrorInfo, type ReactNode } from "react";
+import { ErrorPage } from "./ErrorPage.tsx";
+import type { Main } from "./Main.ts";
+import { MainContext } from "./MainContext.tsx";
+import type { MainState } from "./mainState.ts";
+import { PureApp } from "./PureApp.tsx";
+
+// `Main`'s rendering (`renderRoot`): the error boundary around the main
+// context, the app frame and the listening overlay.
+
+interface BoundaryProps {
+  readonly main: Main;
+  readonly state: MainState;
+  readonly children: ReactNode;
+}
+
+interface BoundaryState {
+  readonly error?: Error;
+}
+
+export class MainErrorBoundary extends Component<BoundaryProps, BoundaryState> {
+  override state: BoundaryState = {};
+
+  static getDerivedStateFromError(error: unknown): BoundaryState {
+    return { error: error instanceof Error ? error : new Error(String(error)) };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    const caught = error instanceof Error ? error : new Error(String(error));
+    const reactStack = { componentStack: info.componentStack ?? null };
+    this.props.main.logEvent("error", { message: caught.message, stack: caught.stack, reactStack });
+    this.props.main.setState({ reactStack });
+  }
+
+  override render(): ReactNode {
+    const { error } = this.state;
+    if (!error) return this.props.children;
+    const { main, state } = this.props;
+    return (
+      <ErrorPage
+        appState={main.getAppStateForDiagnostics()}
+        persistedState={main.persistedState}
+        error={error}
+        reactStack={state.reactStack}
+      />
+    );
+  }
+}
+
+export function ListeningOverlay({ main, state }: { readonly main: Main; readonly state: MainState }) {
+  const className = state.isListening ? "listening-screen is-listening" : "listening-screen";
+  return (
+    <div className={className} onClick={() => main.cancelSpeech()}>
+      {state.speechSoFar || "Listening..."}
+    </div>
+  );
+}
+
+export function renderRoot(main: Main, state: MainState): ReactNode {
+  return (
+    <MainErrorBoundary main={main} state={state}>
+      <MainContext.Provider value={{ main, state }}>
+        <PureApp main={main} />
+        <ListeningOverlay main={main} state={state} />
+      </MainContext.Provider>
+    </MainErrorBoundary>
+  );
+}
+
+export function MainRoot({ main, state }: { readonly main: Main; readonly state: MainState }) {
+  return renderRoot(main, state);
+}

@@ -1,0 +1,183 @@
+import { stubFamily, type StubOperation } from "./operationFamily.ts";
+
+// Families that later parts of the app provide. Until then their operations
+// are documented no-ops, so that the frame, the effects and the screens can
+// already call them by name.
+
+/** Reading position, jumps, pages and panels, search entry, history (navigation family). */
+export const navigationOperationNames = [
+  "goToVerse",
+  "goToTVerse",
+  "goToTVerseWithHistory",
+  "goToTVerseSoft",
+  "goToVerseSoft",
+  "goToTVerseAndSelect",
+  "goToChapter",
+  "goToChapterSoft",
+  "goToPrev",
+  "goToNext",
+  "goToPrevBook",
+  "goToNextBook",
+  "goToTop",
+  "goToBottom",
+  "goToReference",
+  "goToBackReference",
+  "removeBackReference",
+  "setVerseLocation",
+  "handleScrollDirectionChange",
+  "setVid",
+  "navigateToPage",
+  "navigateToContent",
+  "navigateToAbout",
+  "navigateToSettings",
+  "navigateToSecretSettings",
+  "navigateToHistory",
+  "navigateToNotes",
+  "navigateToHighlights",
+  "navigateToSync",
+  "openMainPanel",
+  "openMainPanelTop",
+  "openSearchPanel",
+  "closeSearchPanel",
+  "handleSearch",
+  "startSearch",
+  "addRecentSearch",
+  "clearRecentSearches",
+  "addEntryToHistory",
+  "removeHistoryEntry",
+  "clearHistory",
+] as const;
+export const navigationStubs = stubFamily("navigation", "navigation family", navigationOperationNames);
+
+/** Selection, copy, highlights, notes, bookmarks and lexical mode (selection family). */
+export const selectionOperationNames = [
+  "selectVerse",
+  "selectRange",
+  "extendSelectionLeft",
+  "extendSelectionRight",
+  "shiftSelectionLeft",
+  "shiftSelectionRight",
+  "toggleSelection",
+  "clearContentSelection",
+  "handleCopy",
+  "addHighlight",
+  "removeHighlights",
+  "addNote",
+  "removeNote",
+  "setNoteBeingEdited",
+  "addBookmark",
+  "removeBookmark",
+  "setChapterUserData",
+  "toggleLexicalMode",
+  "disableLexicalMode",
+  "clearAllData",
+] as const;
+export const selectionStubs = stubFamily("selection", "selection family", selectionOperationNames);
+
+/** Settings setters, zoom, audio, the hidden page gesture, the screen log and loading a report (settings family). */
+export const settingsOperationNames = [
+  "setFontSize",
+  "setFontFamily",
+  "setTextStyle",
+  "setHideMenuBar",
+  "setColorTheme",
+  "setNotesPageSorting",
+  "setHighlightsPageSorting",
+  "setDoubleTapAction",
+  "toggleTocMode",
+  "toggleSetting",
+  "handleZoomStart",
+  "handleZoom",
+  "handleZoomEnd",
+  "handleZoomIncrement",
+  "toggleAudioMode",
+  "playCurrentChapter",
+  "returnToAudioChapter",
+  "handleAudioPrev",
+  "handleAudioNext",
+  "handleAudioEnded",
+  "clickSecretSettings",
+  "pressSecretSettings",
+  "toggleDebugRangeSelection",
+  "toggleScreenLog",
+  "loadDiagnostics",
+] as const;
+export const settingsStubs = stubFamily("settings", "settings family", settingsOperationNames);
+
+/** Voice commands (speech family). */
+export const speechOperationNames = [
+  "startSpeech",
+  "processSpeech",
+  "finalizeSpeech",
+  "stopSpeech",
+  "cancelSpeech",
+] as const;
+export const speechStubs = stubFamily("speech", "voice command family", speechOperationNames);
+
+/** Cloud sync (sync family); `pushChanges` is the action of the throttled push. */
+export const syncOperationNames = [
+  "pushChanges",
+  "startSync",
+  "stopSync",
+  "syncChapterUserData",
+  "syncSyncedState",
+  "getLatestUpstreamTimestamp",
+  "unsyncLocalData",
+  "checkIfUpstreamMigrationNeeded",
+  "isV1CollectionEmpty",
+  "initiateUpstreamV2",
+  "subscribeUntilUpstreamReady",
+  "dismissMigrationToast",
+  "userDoc",
+  "userDataCollection",
+] as const;
+export const syncStubs = stubFamily("sync", "cloud sync family", syncOperationNames);
+
+/** The account (account family). */
+export const accountOperationNames = [
+  "updateStateFromUser",
+  "signUp",
+  "signIn",
+  "signOut",
+  "resetPassword",
+  "resendEmailVerification",
+  "reloadUser",
+  "deleteAccount",
+] as const;
+export const accountStubs = stubFamily("account", "account family", accountOperationNames);
+
+/** Platform handlers that the platform events family completes later (back button, links, clicks, keys). */
+export const platformEventOperationNames = [
+  "handleBackButton",
+  "handleUrlOpen",
+  "handleSelectionChange",
+  "handleContextMenu",
+  "handleClick",
+  "handleFocusIn",
+  "handleKeyDown",
+] as const;
+export const platformEventStubs = stubFamily(
+  "platform",
+  "platform events family",
+  platformEventOperationNames,
+);
+
+export const laterFamilies = [
+  navigationStubs,
+  selectionStubs,
+  settingsStubs,
+  speechStubs,
+  syncStubs,
+  accountStubs,
+  platformEventStubs,
+] as const;
+
+type Operations<Names extends readonly string[]> = Record<Names[number], StubOperation>;
+
+export type LaterOperations = Operations<typeof navigationOperationNames> &
+  Operations<typeof selectionOperationNames> &
+  Operations<typeof settingsOperationNames> &
+  Operations<typeof speechOperationNames> &
+  Operations<typeof syncOperationNames> &
+  Operations<typeof accountOperationNames> &
+  Operations<typeof platformEventOperationNames>;

@@ -1,0 +1,151 @@
+import { getClock, legacyWebStorage, type Clock, type DeviceInfo, type Platform } from "../platform/index.ts";
+import {
+  createLocalStore,
+  createPersistence,
+  iOS,
+  installPageSqlite,
+  type LegacyMigrations,
+  type PersistCache,
+  type Persistence,
+  type PersistedState,
+} from "../userdata/index.ts";
+import { START_UP_FONT_FAMILIES, loadFontFaces } from "./fonts.ts";
+import { installIosScrollGuard } from "./iosScrollGuard.ts";
+import { installSmoothScroll } from "./smoothScroll.ts";
+import { userDataErrorPage } from "./userDataErrorPage.ts";
+
+// The entry routine: the stored state is read while the page is made ready,
+// then the fonts load, then the root component's code (loaded on demand, so
+// the entry stays small) renders `Main`. Any failure on the way shows the
+// User Data Error page.
+
+export const DATABASE_NAME = "vantrel";
+
+/** How long start-up waits for the device information, which only serves debugging. */
+export const DEVICE_INFO_WAIT = 1000;
+
+declare global {
+  interface Window {
+    device?: DeviceInfo;
+    indexCodeLoadedAt?: number;
+  }
+}
+
+/** What the root component's code module gives the start-up. */
+export interface RootModule {
+  renderMain(options: {
+    readonly persistedState: PersistCache;
+    readonly persistState: (state: PersistedState) => Promise<void>;
+    readonly platform: Platform;
+    readonly clock: Clock;
+    readonly rootElement: HTMLElement;
+  }): unknown;
+}
+
+export interface StartAppOptions {
+  readonly platform: Platform;
+  readonly loadRoot: () => Promise<RootModule>;
+  readonly migrations?: LegacyMigrations;
+  readonly clock?: Clock;
+  readonly window?: Window;
+}
+
+/** Until the migration of older data is in place, older data cannot be carried over. */
+const noMigrations: LegacyMigrations = {
+  migrateFromLocalStorage() {
+    throw new Error("Older local data cannot be migrated by this build");
+  },
+  migrateFromV1() {
+    throw new Error("Older local data cannot be migrated by this build");
+  },
+};
+
+/** Resolves with the value, or with nothing once `ms` have passed or the call failed. */
+function withinTime<T>(call: () => Promise<T> | undefined, ms: number, clock: Clock): Promise<T | undefined> {
+  return new Promise((resolve) => {
+    const timer = clock.setTimeout(() => resolve(undefined), ms);
+    const settle = (value: T | undefined): void => {
+      clock.clearTimeout(timer);
+      resolve(value);
+    };
+    try {
+      const pending = call();
+      if (!pending) settle(undefined);
+      else
+        pending.then(settle, (error: unknown) => {
+          console.warn("device information", error);
+          settle(undefined);
+        });
+    } catch (error) {
+      console.warn("device information", error);
+      settle(undefined);
+    }
+  });
+}
+
+function isStandalone(win: Window): boolean {
+  return (
+    win.matchMedia?.("(display-mode: standalone)").matches === true ||
+    (win.navigator as Navigator & { standalone?: boolean }).standalone === true
+  );
+}
+
+/** Replaces the body with the User Data Error page and lets it be seen. */
+export function showUserDataError(win: Window, platform: Platform, error: unknown): void {
+  console.error("start-up failed", error);
+  const doc = win.document;
+  doc.body.replaceChildren(userDataErrorPage(doc));
+  // The page must not stay behind the black start-up background or the splash screen.
+  doc.body.classList.remove("prelaunch");
+  try {
+    platform.splashScreen.hide().catch(() => undefined);
+  } catch {
+    // Best effort: the splash screen may already be gone.
+  }
+}
+
+export async function startApp({
+  platform,
+  loadRoot,
+  migrations = noMigrations,
+  clock = getClock(),
+  window: win = window,
+}: StartAppOptions): Promise<void> {
+  const doc = win.document;
+  let persistence: Persistence | undefined;
+  let persisted: Promise<PersistCache>;
+  try {
+    const store = createLocalStore(platform.sqlite.open(DATABASE_NAME));
+    installPageSqlite(store, win);
+    persistence = createPersistence({ store, legacy: legacyWebStorage(), migrations });
+    persisted = persistence.getPersistedState();
+  } catch (error) {
+    persisted = Promise.reject(error);
+  }
+  // Awaited below; a failure meanwhile must not be reported as unhandled.
+  persisted.catch(() => undefined);
+
+  win.location.hash = "!/";
+  if (isStandalone(win)) doc.documentElement.classList.add("device-standalone");
+  installSmoothScroll(win);
+  installIosScrollGuard(win, iOS);
+  const device = await withinTime(() => platform.device?.getInfo(), DEVICE_INFO_WAIT, clock);
+  if (device !== undefined) win.device = device;
+
+  try {
+    const state = await persisted;
+    const fontFamily = state.settings.fontFamily;
+    await loadFontFaces(doc.fonts, [...START_UP_FONT_FAMILIES, fontFamily]);
+    const root = await loadRoot();
+    root.renderMain({
+      persistedState: state,
+      persistState: (next) => persistence!.persistState(next),
+      platform,
+      clock,
+      rootElement: doc.getElementById("root")!,
+    });
+    win.indexCodeLoadedAt = clock.now();
+  } catch (error) {
+    showUserDataError(win, platform, error);
+  }
+}
