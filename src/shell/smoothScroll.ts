@@ -70,7 +70,8 @@ export function installSmoothScroll(
     };
   }
 
-  const proto = (win as Window & { Element: typeof Element }).Element.prototype as Element & Record<string, unknown>;
+  const proto = (win as Window & { Element: typeof Element }).Element.prototype as Element &
+    Record<string, unknown>;
   for (const [name, relative] of [
     ["scroll", false],
     ["scrollTo", false],

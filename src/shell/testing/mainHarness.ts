@@ -1,0 +1,59 @@
+import {
+  installPlatform,
+  manualClock,
+  recordingPlatform,
+  type RecordingPlatformOptions,
+} from "../../platform/index.ts";
+import { getInitialState, type PersistedState } from "../../userdata/index.ts";
+import { Main, type MainOptions } from "../Main.ts";
+import type { PageEnvironment } from "../mainState.ts";
+import { recordingUi } from "../uiFrameworkService.ts";
+
+// A `Main` over the recording platform, a manual clock and a recording UI, on
+// the test's document (jsdom), for tests of the update pass and its effects.
+
+export const testEnvironment: PageEnvironment = {
+  isLandscape: false,
+  isSystemDarkMode: false,
+  isOnline: true,
+  width: 390,
+  height: 760,
+};
+
+export function makeTestMain(
+  options: {
+    persisted?: Partial<PersistedState>;
+    platform?: RecordingPlatformOptions;
+    ios?: boolean;
+    main?: Partial<MainOptions>;
+  } = {},
+) {
+  const fake = recordingPlatform(options.platform);
+  const clock = manualClock();
+  installPlatform(fake.platform, clock);
+  const ui = recordingUi();
+  const persisted: PersistedState = { ...getInitialState(), ...options.persisted };
+  const persistCalls: PersistedState[] = [];
+  const renders: Main["state"][] = [];
+  const main = new Main({
+    persistedState: persisted,
+    persistState: async (state) => {
+      persistCalls.push(state);
+    },
+    platform: fake.platform,
+    clock,
+    ui,
+    environment: testEnvironment,
+    ios: options.ios ?? false,
+    document,
+    window,
+    ...options.main,
+  });
+  main.render = (state) => renders.push(state);
+  return { main, fake, clock, ui, persisted, persistCalls, renders };
+}
+
+/** Lets the queued microtasks (the update passes) run. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+}
