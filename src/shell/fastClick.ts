@@ -48,10 +48,10 @@ export function installFastClick(doc: Document): void {
       if (event.cancelable) event.preventDefault();
       const touch = event.changedTouches[0];
       const view = doc.defaultView;
-      const click: ForwardedClick = new MouseEvent("click", {
+      const Click = (view as (Window & { MouseEvent: typeof MouseEvent }) | null)?.MouseEvent ?? MouseEvent;
+      const click: ForwardedClick = new Click("click", {
         bubbles: true,
         cancelable: true,
-        view,
         detail: 1,
         clientX: touch?.clientX ?? started.x,
         clientY: touch?.clientY ?? started.y,

@@ -29,6 +29,7 @@ export {
   tapticSelectionEnd,
 } from "./haptics.ts";
 export { isRectEqual, type RectLike } from "./rects.ts";
+export { circledNumber, isEqualShallow } from "../reader/index.ts";
 export { raf, nextFrames } from "./raf.ts";
 export { deeplyReplaceUndefined, deeplyRestoreUndefined, UNDEFINED_MARKER } from "./undefinedMarker.ts";
 export { sleep } from "./sleep.ts";

@@ -40,8 +40,14 @@ const readingFonts: readonly ReadingFont[] = [
 ];
 
 const SUBSETS = [
-  ["latin-ext", "U+0100-02BA,U+02BD-02C5,U+02C7-02CC,U+02CE-02D7,U+02DD-02FF,U+0304,U+0308,U+0329,U+1D00-1DBF,U+1E00-1E9F,U+1EF2-1EFF,U+2020,U+20A0-20AB,U+20AD-20C0,U+2113,U+2C60-2C7F,U+A720-A7FF"],
-  ["latin", "U+0000-00FF,U+0131,U+0152-0153,U+02BB-02BC,U+02C6,U+02DA,U+02DC,U+0304,U+0308,U+0329,U+2000-206F,U+20AC,U+2122,U+2191,U+2193,U+2212,U+2215,U+FEFF,U+FFFD"],
+  [
+    "latin-ext",
+    "U+0100-02BA,U+02BD-02C5,U+02C7-02CC,U+02CE-02D7,U+02DD-02FF,U+0304,U+0308,U+0329,U+1D00-1DBF,U+1E00-1E9F,U+1EF2-1EFF,U+2020,U+20A0-20AB,U+20AD-20C0,U+2113,U+2C60-2C7F,U+A720-A7FF",
+  ],
+  [
+    "latin",
+    "U+0000-00FF,U+0131,U+0152-0153,U+02BB-02BC,U+02C6,U+02DA,U+02DC,U+0304,U+0308,U+0329,U+2000-206F,U+20AC,U+2122,U+2191,U+2193,U+2212,U+2215,U+FEFF,U+FFFD",
+  ],
 ] as const;
 
 function fontFace(family: string, url: string, weight: number, style: string, range?: string): string {
@@ -122,9 +128,14 @@ for (const font of readingFonts) {
 
 {
   const folder = folderFor("circled-numbers");
-  const digits = readFileSync(join(modules, "source-sans-pro", "files", "source-sans-pro-latin-600-normal.woff"));
+  const digits = readFileSync(
+    join(modules, "source-sans-pro", "files", "source-sans-pro-latin-600-normal.woff"),
+  );
   const credit = "Digits of Source Sans Pro, Copyright 2010-2020 Adobe (http://www.adobe.com/)";
-  const font = buildCircledNumbers(digits.buffer.slice(digits.byteOffset, digits.byteOffset + digits.length), credit);
+  const font = buildCircledNumbers(
+    digits.buffer.slice(digits.byteOffset, digits.byteOffset + digits.length),
+    credit,
+  );
   writeFileSync(join(folder, "CircledNumbers.otf"), Buffer.from(font));
   copyFileSync(join(modules, "source-sans-pro", "LICENSE"), join(folder, "LICENSE"));
   css.push(fontFace("CircledNumbers", "/fonts/circled-numbers/CircledNumbers.otf", 400, "normal"));

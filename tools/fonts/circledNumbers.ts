@@ -1,4 +1,4 @@
-import opentype, { type PathCommand } from "opentype.js";
+import opentype, { type Path as PathShape, type PathCommand } from "opentype.js";
 
 const { Font, Glyph, Path, parse } = opentype;
 
@@ -17,7 +17,7 @@ const ADVANCE = 1000;
 const DIGIT_HEIGHT = 480;
 const CIRCLE = 0.5522847498; // control distance of a cubic quarter circle
 
-function circle(path: Path, cx: number, cy: number, r: number, clockwise: boolean): void {
+function circle(path: PathShape, cx: number, cy: number, r: number, clockwise: boolean): void {
   const k = r * CIRCLE;
   path.moveTo(cx + r, cy);
   if (clockwise) {
@@ -34,7 +34,13 @@ function circle(path: Path, cx: number, cy: number, r: number, clockwise: boolea
   path.close();
 }
 
-function copyScaled(into: Path, commands: readonly PathCommand[], scale: number, dx: number, dy: number): void {
+function copyScaled(
+  into: PathShape,
+  commands: readonly PathCommand[],
+  scale: number,
+  dx: number,
+  dy: number,
+): void {
   const x = (value = 0): number => value * scale + dx;
   const y = (value = 0): number => value * scale + dy;
   for (const command of commands) {
@@ -70,9 +76,7 @@ export function buildCircledNumbers(digitsFont: ArrayBuffer, credit: string): Ar
       copyScaled(path, glyph.path.commands, scale, x, y);
       x += glyph.advanceWidth * scale;
     }
-    glyphs.push(
-      new Glyph({ name: `circled${n}`, unicode: FIRST_CODE + n, advanceWidth: ADVANCE, path }),
-    );
+    glyphs.push(new Glyph({ name: `circled${n}`, unicode: FIRST_CODE + n, advanceWidth: ADVANCE, path }));
   }
   const font = new Font({
     familyName: "CircledNumbers",

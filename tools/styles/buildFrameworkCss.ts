@@ -30,7 +30,9 @@ const { version } = JSON.parse(readFileSync(join(framework, "package.json"), "ut
 const parts = [
   `/* Framework7 ${version} (MIT licence), core and components: ${FRAMEWORK_COMPONENTS.join(", ")}. */`,
   readFileSync(join(framework, "framework7.css"), "utf8"),
-  ...FRAMEWORK_COMPONENTS.map((name) => readFileSync(join(framework, "components", name, `${name}.css`), "utf8")),
+  ...FRAMEWORK_COMPONENTS.map((name) =>
+    readFileSync(join(framework, "components", name, `${name}.css`), "utf8"),
+  ),
 ];
 writeFileSync(join(root, "public", "styles", "framework7.css"), parts.join("\n"));
 console.log("public/styles/framework7.css written");

@@ -1,0 +1,117 @@
+// @vitest-environment jsdom
+import { beforeEach, expect, test, vi } from "vitest";
+import {
+  installPlatform,
+  manualClock,
+  recordingPlatform,
+  type RecordingPlatformOptions,
+} from "../platform/index.ts";
+import { startApp, type RootModule } from "./startApp.ts";
+
+interface FakeFace {
+  family: string;
+  style: string;
+  weight: string;
+  status: string;
+  load(): Promise<FakeFace>;
+}
+
+function face(family: string, fails = false): FakeFace {
+  const entry: FakeFace = {
+    family: `"${family}"`,
+    style: "normal",
+    weight: "400",
+    status: "unloaded",
+    load: () => {
+      entry.status = fails ? "error" : "loaded";
+      return fails ? Promise.reject(new Error(`${family} failed to load`)) : Promise.resolve(entry);
+    },
+  };
+  return entry;
+}
+
+function installFonts(faces: FakeFace[]): void {
+  Object.defineProperty(document, "fonts", {
+    configurable: true,
+    value: { forEach: (visit: (entry: FakeFace) => void) => faces.forEach(visit) },
+  });
+}
+
+function setUp(platformOptions: RecordingPlatformOptions = {}) {
+  const fake = recordingPlatform(platformOptions);
+  const clock = manualClock();
+  installPlatform(fake.platform, clock);
+  const renderMain = vi.fn();
+  const loadRoot = vi.fn(async (): Promise<RootModule> => ({ renderMain }));
+  const started = startApp({ platform: fake.platform, loadRoot, clock, window });
+  return { fake, clock, renderMain, loadRoot, started };
+}
+
+const coreFaces = () => [
+  face("Material Icons"),
+  face("CircledNumbers"),
+  face("EzraSILW"),
+  face("Linguistics Pro"),
+];
+
+beforeEach(() => {
+  document.body.className = "ios-prevent-scroll prelaunch";
+  document.body.innerHTML = '<div id="root"><div class="loading">In the beginning</div></div>';
+  window.location.hash = "#/43-3-16-ESV";
+});
+
+test("start-up renders Main with the stored state after the fonts, from the fragment !/", async () => {
+  const faces = [...coreFaces(), face("Bitter")];
+  installFonts(faces);
+  const { started, renderMain, fake } = setUp();
+  await started;
+  expect(window.location.hash).toBe("#!/");
+  expect(renderMain).toHaveBeenCalledTimes(1);
+  const [{ persistedState, rootElement }] = renderMain.mock.calls[0];
+  expect(persistedState.settings.fontFamily).toBe("Linguistics Pro");
+  expect(rootElement).toBe(document.getElementById("root"));
+  // Only the named families and the reading font are loaded.
+  expect(faces.map((entry) => entry.status)).toEqual(["loaded", "loaded", "loaded", "loaded", "unloaded"]);
+  expect(typeof window.indexCodeLoadedAt).toBe("number");
+  expect(fake.calls("device.getInfo")).toEqual(["device.getInfo"]);
+});
+
+test.each([
+  ["the stored state cannot be read", "sqlite.open", false],
+  ["a font fails to load", undefined, true],
+])(
+  "when %s, the User Data Error page shows, not behind the black start-up page",
+  async (_name, failing, fontFails) => {
+    installFonts([...coreFaces().slice(0, 3), face("Linguistics Pro", fontFails)]);
+    const fake = recordingPlatform();
+    if (failing) fake.failWhen(failing);
+    installPlatform(fake.platform, manualClock());
+    const renderMain = vi.fn();
+    await startApp({ platform: fake.platform, loadRoot: async () => ({ renderMain }), window });
+    expect(renderMain).not.toHaveBeenCalled();
+    expect(document.querySelector(".error-container h1")?.textContent).toBe("User Data Error");
+    expect(document.body.textContent).toContain("Please update your device to the latest software version.");
+    expect(document.body.classList.contains("prelaunch")).toBe(false);
+    expect(fake.calls("splashScreen.hide")).toEqual(["splashScreen.hide"]);
+  },
+);
+
+test("device information that never comes does not hold the start-up up", async () => {
+  installFonts(coreFaces());
+  const fake = recordingPlatform();
+  const clock = manualClock();
+  installPlatform(fake.platform, clock);
+  fake.platform.device.getInfo = () => new Promise(() => undefined);
+  const renderMain = vi.fn();
+  const started = startApp({
+    platform: fake.platform,
+    loadRoot: async () => ({ renderMain }),
+    clock,
+    window,
+  });
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  expect(renderMain).not.toHaveBeenCalled();
+  clock.advance(1000);
+  await started;
+  expect(renderMain).toHaveBeenCalledTimes(1);
+});
