@@ -1,6 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, test } from "vitest";
 import { LinearMatcher } from "./linearMatcher.ts";
+import { makePhraseMatcher } from "./phraseMatcher.ts";
 import { phraseShape, phraseSource } from "./phrasePattern.ts";
 
 // Words and texts over a tiny alphabet, so that the regular expression, used as
@@ -68,6 +69,21 @@ describe("LinearMatcher agrees with the phrase's regular expression", () => {
       { numRuns: 3000 },
     );
   });
+});
+
+test("makePhraseMatcher, with its quick tests for plain text, agrees with the regular expression", () => {
+  fc.assert(
+    fc.property(phraseArb, textArb, (words, text) => {
+      const shape = phraseShape(words);
+      const matcher = makePhraseMatcher(shape);
+      const matches: unknown[] = [];
+      matcher.forEachMatch(text, (start, end) => matches.push({ start, end }));
+      const expected = regexMatches(phraseSource(shape), text).map(({ start, end }) => ({ start, end }));
+      expect(matches).toEqual(expected);
+      expect(matcher.test(text)).toBe(expected.length > 0);
+    }),
+    { numRuns: 3000 },
+  );
 });
 
 describe("LinearMatcher on the texts that make a backtracking engine stall", () => {

@@ -5,7 +5,7 @@
 // preference among greedy and lazy repeats), without that engine's search
 // through every split of the text between wildcards.
 
-import type { PhraseShape, Piece, WordShape } from "./phrasePattern.ts";
+import { escapeRegExp, type PhraseShape, type Piece, type WordShape } from "./phrasePattern.ts";
 
 const Op = {
   /** The lower-case character in `arg`, or its ASCII capital. */
@@ -123,10 +123,19 @@ export class LinearMatcher {
   private readonly program: LinearProgram;
   /** The position for which each instruction was last put on a list, so that it enters each list once. */
   private readonly stamps: Float64Array;
+  private readonly lists: [ThreadList, ThreadList];
+  /** Finds the next place where the phrase's first word can begin, when that word begins with plain text. */
+  private readonly startFinder: RegExp | undefined;
 
   constructor(shape: PhraseShape) {
     this.program = compile(shape);
-    this.stamps = new Float64Array(this.program.ops.length);
+    const size = this.program.ops.length;
+    this.stamps = new Float64Array(size);
+    this.lists = [new ThreadList(size), new ThreadList(size)];
+    const heads = shape[0].map((pieces) => (pieces[0].kind === "literal" ? pieces[0].text : undefined));
+    this.startFinder = heads.every((head) => head !== undefined)
+      ? new RegExp(`\\b(?:${heads.map(escapeRegExp).join("|")})`, "gi")
+      : undefined;
   }
 
   test(text: string): boolean {
@@ -178,16 +187,33 @@ export class LinearMatcher {
     }
   }
 
+  /** The next position from `pos` on where a match can start, or −1. */
+  private nextStart(text: string, pos: number): number {
+    if (this.startFinder) {
+      this.startFinder.lastIndex = pos;
+      return this.startFinder.exec(text)?.index ?? -1;
+    }
+    // Every phrase begins at a word boundary.
+    while (pos <= text.length && !atBoundary(text, pos)) pos++;
+    return pos <= text.length ? pos : -1;
+  }
+
   private run(text: string, from: number, anyMatch: boolean): LinearMatch | undefined {
     const { ops, args } = this.program;
-    const size = ops.length;
-    let current = new ThreadList(size);
-    let next = new ThreadList(size);
+    let [current, next] = this.lists;
+    current.length = 0;
+    next.length = 0;
     this.stamps.fill(0);
     let found: LinearMatch | undefined;
     for (let pos = from; pos <= text.length; pos++) {
-      // A new start has the lowest priority: the leftmost match wins.
-      if (!found) this.add(current, 0, [pos, -1, -1], text, pos);
+      if (!found) {
+        if (current.length === 0) {
+          pos = this.nextStart(text, pos);
+          if (pos < 0) break;
+        }
+        // A new start has the lowest priority: the leftmost match wins.
+        this.add(current, 0, [pos, -1, -1], text, pos);
+      }
       if (current.length === 0) {
         if (found) break;
         continue;

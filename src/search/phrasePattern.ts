@@ -98,9 +98,49 @@ export function isBacktrackingSafe(shape: PhraseShape): boolean {
   );
 }
 
-/** The words of the phrase that are plain text (one or both number spellings), which every match holds whole. */
-export function literalWords(shape: PhraseShape): string[][] {
-  return shape
-    .filter((spellings) => spellings.every((pieces) => pieces.length === 1 && pieces[0].kind === "literal"))
-    .map((spellings) => spellings.map((pieces) => (pieces[0] as { text: string }).text));
+function isGapWord(spellings: WordShape): boolean {
+  return spellings.length === 1 && spellings[0].length === 1 && spellings[0][0].kind === "gap";
+}
+
+/**
+ * For a phrase whose gaps are whole words and whose other words are safe (see
+ * `isBacktrackingSafe`): the sources of the parts between its gaps. The phrase
+ * occurs in a text exactly when each part occurs, in order, at least one
+ * character after the end of the part before: a gap takes any text, so the
+ * earliest end of each part leaves the most room for the rest. The run of
+ * non-word characters beside a gap is cut to one character; the gap takes the
+ * others. Undefined for other phrases.
+ */
+export function gapSeparatedParts(shape: PhraseShape): string[] | undefined {
+  const gapWords = shape.filter(isGapWord);
+  if (gapWords.length === 0 || !isBacktrackingSafe(shape.filter((spellings) => !isGapWord(spellings)))) {
+    return undefined;
+  }
+  const parts: string[] = [];
+  let part = "\\b";
+  shape.forEach((spellings, i) => {
+    if (i > 0) part += isGapWord(spellings) || isGapWord(shape[i - 1]) ? "\\W" : "\\W+";
+    if (isGapWord(spellings)) {
+      parts.push(part);
+      part = "";
+    } else {
+      part += wordSource(spellings);
+    }
+  });
+  parts.push(part + "\\b");
+  return parts;
+}
+
+/**
+ * Plain text that every match of the phrase holds: the literal pieces of its
+ * words (a number's two spellings are left out). The longest come first, as the
+ * rarest in the texts.
+ */
+export function requiredTexts(shape: PhraseShape): string[] {
+  const texts = new Set<string>();
+  for (const spellings of shape) {
+    if (spellings.length > 1) continue;
+    for (const piece of spellings[0]) if (piece.kind === "literal") texts.add(piece.text);
+  }
+  return [...texts].sort((a, b) => b.length - a.length);
 }

@@ -13,6 +13,7 @@ const kjv = makeSkeletonDataSet(1, {
   "1-1-2": ["And the ~earth was without form; Loved and lovely.", "776"],
   "1-1-3": null,
   "1-1-4": ["And ~God said, Let there be light.", "430,559"],
+  "2-1-1": ["the ~Lo\u0304rd spoke", "3068"],
   "19-1-1": ["the lovely vard", ""],
   "40-1-1": ["Lovers love ~God.", "2316"],
   "43-3-16": ["For ~God so ~loved the world", "2316,25"],
@@ -70,6 +71,11 @@ describe("startChunkedSearch", () => {
       strongs: "2316,25",
     });
     expect(completions[0].suggestions).toEqual([]);
+  });
+
+  test("finds words whose text carries combining macrons", () => {
+    expect(addresses(search("lord").completions[0].results)).toEqual(["2-1-1"]);
+    expect(addresses(search('"lord spoke"').completions[0].results)).toEqual(["2-1-1"]);
   });
 
   test.each([

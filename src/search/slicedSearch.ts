@@ -8,6 +8,7 @@ import { makeResultFormatter } from "./resultFormatter.ts";
 import type { ResultFormatter, SearchResult } from "./searchResult.ts";
 import { CompletionCounts, makeSuggestions } from "./suggestions.ts";
 import { getSearchTermComponents, isSearchable } from "./termGrammar.ts";
+import { chapterHoldsMacrons, makeMacronFreeVerseMatcher } from "./verseMatcher.ts";
 import { loadWordForms, wordFormsLoaded } from "./wordForms.ts";
 
 /** Searches the next chapter; true once the search has completed. */
@@ -55,6 +56,7 @@ function makeSearchStep(
   const raw = raws[vid];
   if (!raw) throw new Error(`No text data for version ${vid}`);
   const { verseMatcher, bnMatcher, suggestionMatcher, matchHighlighter } = getSearchMatchers(term)!;
+  const macronFreeMatcher = makeMacronFreeVerseMatcher(getSearchTermComponents(term));
   const bookIndexes = raw.map((_, i) => i).filter((i) => bnMatcher(i + 1));
   const results: SearchResult[] = [];
   const counts = new CompletionCounts();
@@ -72,10 +74,11 @@ function makeSearchStep(
     }
     const bookIndex = bookIndexes[bookPlace];
     const chapter = raw[bookIndex][chapterIndex];
+    const matcher = chapterHoldsMacrons(chapter) ? verseMatcher : macronFreeMatcher;
     for (let place = 0; place < chapter.length; place++) {
       const row = chapter[place];
       if (!row) continue;
-      if (verseMatcher(row)) {
+      if (matcher(row)) {
         results.push({
           bn: bookIndex + 1,
           cn: chapterIndex + 1,
