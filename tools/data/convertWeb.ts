@@ -438,7 +438,10 @@ class BookWriter {
 
   private closeRed(): void {
     if (this.redOpen) {
-      this.out += "@";
+      // Before a trailing em dash: after it, the mark would open a word piece of its own that shows
+      // nothing on the screen, and every later word position of the verse would be off by one.
+      const at = this.out.length - /[—‹]*$/.exec(this.out)![0].length;
+      this.out = this.out.slice(0, at) + "@" + this.out.slice(at);
       this.redOpen = false;
     }
   }
