@@ -15,6 +15,8 @@ beforeAll(async () => {
   page = await browser.newPage();
   await page.goto(preview.url);
   await page.waitForSelector("html[data-bible-data=ready]");
+  // The start-up ends by taking "prelaunch" off the body.
+  await page.waitForSelector("body:not(.prelaunch)");
 });
 
 afterAll(async () => {

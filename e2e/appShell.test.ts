@@ -1,0 +1,169 @@
+import { afterAll, beforeAll, expect, test } from "vitest";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import type { PreviewServer } from "vite";
+import { launchBrowser } from "./browser.ts";
+import { startPreview } from "./server.ts";
+
+// The app frame in Chromium over the built app: start-up, the panels, the
+// crash page, the User Data Error page and the stored state across a reload.
+
+interface PageWindow {
+  main?: {
+    state: Record<string, unknown>;
+    setState(change: Record<string, unknown>): void;
+  };
+  indexCodeLoadedAt?: number;
+  splashHiddenAt?: number;
+  sqlite?: { getAll(table: string): Promise<{ id: string; value: unknown }[]> };
+}
+
+let browser: Browser;
+let server: PreviewServer;
+let baseUrl: string;
+
+beforeAll(async () => {
+  const preview = await startPreview();
+  server = preview.server;
+  baseUrl = preview.url;
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+async function openApp(path = "", context?: BrowserContext): Promise<{ page: Page; consoleLines: string[] }> {
+  const ownContext =
+    context ??
+    (await browser.newContext({ viewport: { width: 390, height: 760 }, hasTouch: true, isMobile: true }));
+  const page = await ownContext.newPage();
+  const consoleLines: string[] = [];
+  page.on("console", (message) => consoleLines.push(message.text()));
+  await page.goto(baseUrl + path);
+  return { page, consoleLines };
+}
+
+async function waitForStartUpEnd(page: Page): Promise<void> {
+  await page.waitForFunction(() => typeof (window as PageWindow).splashHiddenAt === "number");
+}
+
+async function leftPanelState(page: Page): Promise<unknown> {
+  return page.evaluate(() => (window as PageWindow).main?.state.leftPanelState);
+}
+
+/** A one-finger swipe through the browser's own touch input. */
+async function swipe(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  const steps = 6;
+  await session.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [from] });
+  for (let i = 1; i <= steps; i++) {
+    const point = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
+    await session.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [point] });
+  }
+  await session.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+}
+
+test("an app opened at a deep address starts at #!/ with both panels and the main view", async () => {
+  const { page } = await openApp("/#/x");
+  await waitForStartUpEnd(page);
+  const frame = await page.evaluate(() => {
+    const win = window as PageWindow;
+    return {
+      hash: location.hash,
+      prelaunch: document.body.classList.contains("prelaunch"),
+      left: !!document.querySelector(".panel.panel-left.panel-reveal"),
+      right: !!document.querySelector(".panel.panel-right.panel-cover"),
+      mainView: !!document.querySelector(".view.view-main .page.main-view-page .navbar"),
+      main: typeof win.main?.setState,
+      marksInOrder: (win.indexCodeLoadedAt ?? Infinity) <= (win.splashHiddenAt ?? 0),
+    };
+  });
+  expect(frame).toEqual({
+    hash: "#!/",
+    prelaunch: false,
+    left: true,
+    right: true,
+    mainView: true,
+    main: "function",
+    marksInOrder: true,
+  });
+  await page.context().close();
+});
+
+test("a render error shows the crash report page and sends the analytics event error", async () => {
+  const { page, consoleLines } = await openApp();
+  await waitForStartUpEnd(page);
+  // A chapter that is no chapter makes the reading page fail to render.
+  await page.evaluate(() => (window as PageWindow).main!.setState({ currentChapter: null }));
+  await page.waitForSelector(".error-page h1");
+  expect(await page.textContent(".error-page h1")).toBe("Oops!");
+  expect(await page.isDisabled("#send-diagnostics")).toBe(true);
+  expect(consoleLines.some((line) => line.startsWith("analytics event error"))).toBe(true);
+  expect(await page.evaluate(() => typeof (window as PageWindow).main!.state.reactStack)).toBe("object");
+  await page.fill(".error-page textarea", "Opened the app");
+  await page.click("#send-diagnostics");
+  await page.waitForSelector("#sent");
+  await page.context().close();
+});
+
+test("a font that fails to load shows the User Data Error page, not a black page", async () => {
+  const context = await browser.newContext({ viewport: { width: 390, height: 760 } });
+  await context.route("**/fonts/gentium-book-plus/**", (route) => route.abort());
+  const { page } = await openApp("", context);
+  await page.waitForSelector(".error-container h1");
+  const shown = await page.evaluate(() => ({
+    heading: document.querySelector(".error-container h1")?.textContent,
+    prelaunch: document.body.classList.contains("prelaunch"),
+    background: getComputedStyle(document.body).backgroundColor,
+  }));
+  expect(shown).toEqual({ heading: "User Data Error", prelaunch: false, background: "rgb(255, 255, 255)" });
+  await context.close();
+});
+
+test("a swipe opens the left panel with the view turned", async () => {
+  const { page } = await openApp();
+  await waitForStartUpEnd(page);
+  await swipe(page, { x: 30, y: 400 }, { x: 250, y: 400 });
+  await page.waitForFunction(() => (window as PageWindow).main?.state.leftPanelState === "opened");
+  const transform = await page.evaluate(
+    () => getComputedStyle(document.querySelector(".view-main")!).transform,
+  );
+  // A 3D matrix: shifted to the right and turned about the vertical axis.
+  expect(transform).toMatch(/^matrix3d\(/);
+  const values = transform.slice("matrix3d(".length, -1).split(",").map(Number);
+  // A turn about the vertical axis puts a depth part into the first column; the shift is the fourth.
+  expect(Math.abs(values[2])).toBeGreaterThan(0.3);
+  expect(values[12]).toBeGreaterThan(200);
+  await page.context().close();
+});
+
+test("the same swipe in the bottom 40 px of the screen opens nothing", async () => {
+  const { page } = await openApp();
+  await waitForStartUpEnd(page);
+  await swipe(page, { x: 30, y: 740 }, { x: 250, y: 740 });
+  await page.waitForTimeout(800);
+  expect(await leftPanelState(page)).toBe("closed");
+  await page.context().close();
+});
+
+test("state written through Main is there again after a reload", async () => {
+  const context = await browser.newContext({ viewport: { width: 390, height: 760 } });
+  const { page } = await openApp("", context);
+  await waitForStartUpEnd(page);
+  expect(await page.evaluate(() => (window as PageWindow).main!.state.vid)).toBe("NAS95");
+  await page.evaluate(() => (window as PageWindow).main!.setState({ vid: "KJV" }));
+  await page.waitForFunction(async () => {
+    const rows = (await (window as PageWindow).sqlite?.getAll("state")) ?? [];
+    return rows.some((row) => row.id === "vid" && row.value === "KJV");
+  });
+  await page.reload();
+  await waitForStartUpEnd(page);
+  expect(await page.evaluate(() => (window as PageWindow).main!.state.vid)).toBe("KJV");
+  expect(await page.textContent(".main-view-page .navbar")).toContain("KJV");
+  await context.close();
+});
