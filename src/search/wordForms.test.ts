@@ -66,6 +66,10 @@ describe("getInflections with the inflection library", () => {
     expect(getInflections(word)).toEqual([word]);
   });
 
+  test.each(["__proto__", "constructor", "hasownproperty"])("%s has forms, the word first", (word) => {
+    expect(getInflections(word)[0]).toBe(word);
+  });
+
   test("the forms come as word, noun forms, then verb forms", () => {
     expect(getInflections("love")).toEqual(["love", "loved", "loves", "loving"]);
     expect(getInflections("sins")).toEqual(["sins", "sin", "sinned", "sinning"]);

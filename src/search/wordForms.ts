@@ -105,15 +105,25 @@ interface InflectorsClass {
   };
 }
 
+/** The library reads some words as keys of its own tables: "constructor" and "__proto__" make it throw. */
+function guarded(operation: () => unknown): string {
+  try {
+    const form = operation();
+    return typeof form === "string" ? form : "";
+  } catch {
+    return "";
+  }
+}
+
 function adaptLibrary(Inflectors: InflectorsClass): Inflector {
   return {
-    singular: (word) => new Inflectors(word).toSingular(),
-    plural: (word) => new Inflectors(word).toPlural(),
-    past: (word) => new Inflectors(word).toPast(),
-    present: (word) => new Inflectors(word).toPresent(),
-    pastParticiple: (word) => new Inflectors(word).toPastParticiple(),
-    thirdPersonSingular: (word) => new Inflectors(word).toPresentS(),
-    gerund: (word) => new Inflectors(word).toGerund(),
+    singular: (word) => guarded(() => new Inflectors(word).toSingular()),
+    plural: (word) => guarded(() => new Inflectors(word).toPlural()),
+    past: (word) => guarded(() => new Inflectors(word).toPast()),
+    present: (word) => guarded(() => new Inflectors(word).toPresent()),
+    pastParticiple: (word) => guarded(() => new Inflectors(word).toPastParticiple()),
+    thirdPersonSingular: (word) => guarded(() => new Inflectors(word).toPresentS()),
+    gerund: (word) => guarded(() => new Inflectors(word).toGerund()),
   };
 }
 
