@@ -1,5 +1,5 @@
 import * as bible from "./bible/index.ts";
-import { installPlatform, webPlatform } from "./platform/index.ts";
+import { installPlatform, pagePlatform, webPlatform } from "./platform/index.ts";
 // Only the start-up routine, not the shell's whole surface: the root
 // component and the UI framework are loaded after the fonts, on demand.
 import { showUserDataError, startApp } from "./shell/startApp.ts";
@@ -14,7 +14,7 @@ declare global {
 }
 
 async function start(): Promise<void> {
-  const platform = webPlatform();
+  const platform = pagePlatform(webPlatform());
   installPlatform(platform);
   try {
     await bible.dataReady;

@@ -52,3 +52,4 @@ export {
 } from "./recordingPlatform.ts";
 export { memoryDocuments } from "./memoryDocuments.ts";
 export { unavailableAuth, ACCOUNTS_UNAVAILABLE } from "./unavailableAuth.ts";
+export { nativePlatform, pagePlatform, type NativePlugins } from "./nativePlatform.ts";
