@@ -4,6 +4,7 @@ import {
   createPersistence,
   iOS,
   installPageSqlite,
+  legacyMigrations,
   type LegacyMigrations,
   type PersistCache,
   type Persistence,
@@ -49,16 +50,6 @@ export interface StartAppOptions {
   readonly clock?: Clock;
   readonly window?: Window;
 }
-
-/** Until the migration of older data is in place, older data cannot be carried over. */
-const noMigrations: LegacyMigrations = {
-  migrateFromLocalStorage() {
-    throw new Error("Older local data cannot be migrated by this build");
-  },
-  migrateFromV1() {
-    throw new Error("Older local data cannot be migrated by this build");
-  },
-};
 
 /** Resolves with the value, or with nothing once `ms` have passed or the call failed. */
 function withinTime<T>(call: () => Promise<T> | undefined, ms: number, clock: Clock): Promise<T | undefined> {
@@ -107,7 +98,7 @@ export function showUserDataError(win: Window, platform: Platform, error: unknow
 export async function startApp({
   platform,
   loadRoot,
-  migrations = noMigrations,
+  migrations = legacyMigrations,
   clock = getClock(),
   window: win = window,
 }: StartAppOptions): Promise<void> {
