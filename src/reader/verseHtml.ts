@@ -43,6 +43,7 @@ import {
   chapterNumberToHtml,
   dashesSeparatorsAndAsterisksToHtml,
   headingsToHtml,
+  joinDashesToWords,
   markLeftVerseNumber,
   markersToHtml,
   placeVerseNumber,
@@ -149,7 +150,7 @@ export function verseFormatterFor(options: VerseFormatterOptions): VerseFormatte
 
     // Built-in text is checked to hold no markup characters; should one slip in,
     // its entity holds no separator, so the word pieces stay as they are.
-    let text = escapeHtml(verseText);
+    let text = joinDashesToWords(escapeHtml(verseText));
     text = markProse(text + " "); // 3. The blank separates this verse from the next.
     text = addNoteMarks(text, noteWordsForTVerse(tVerse, notesByTVerseKey)); // 4
     if (selection) text = addSelectionMarks(text, selection); // 5

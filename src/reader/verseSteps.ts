@@ -1,4 +1,4 @@
-import { escapeAttribute } from "../bible/index.ts";
+import { escapeAttribute, nonWordGroup } from "../bible/index.ts";
 import { betterLineBreaks } from "./lineBreaks.ts";
 import { PROSE_MARK } from "./renderMarks.ts";
 import { formatInlineStyles, noteToChar, refToChar } from "./renderSteps.ts";
@@ -6,6 +6,8 @@ import { strongWordRegex, strongsKeysOfEntry } from "./strongWords.ts";
 
 // The steps of the verse chain that only the full verse HTML takes: Strong's
 // words, the verse number, prose, markers, blocks and headings.
+
+const ZWJ = "\u200D";
 
 /**
  * Each tagged word becomes an `s` element carrying the `strongsKey` values of the
@@ -156,14 +158,26 @@ export function headingsToHtml(text: string, heading: string | undefined, lineBr
     });
 }
 
+const dashAfterWord = new RegExp(`(?<=[^${nonWordGroup}])—`, "g");
+
 /**
- * A zero-width joiner before every em dash keeps it with the word before;
- * asterisks get their `span`. A "‹" separates words and shows nothing: it becomes
- * an empty `wbr`, which ends a word on the screen as it ends a word piece.
+ * Puts a zero-width joiner before every em dash that follows a word character,
+ * which keeps the dash with that word. A dash after a blank or at the start has
+ * no word to join; a joiner there would stand alone as a word of its own. Done
+ * on the marked-up text, before tags stand between the dash and its word.
+ */
+export function joinDashesToWords(text: string): string {
+  return text.replace(dashAfterWord, ZWJ + "—");
+}
+
+/**
+ * The joiners of the em dashes are written as character references; asterisks
+ * get their `span`. A "‹" separates words and shows nothing: it becomes an empty
+ * `wbr`, which ends a word on the screen as it ends a word piece.
  */
 export function dashesSeparatorsAndAsterisksToHtml(text: string): string {
   return text
-    .replaceAll("—", "&#8205;—")
+    .replaceAll(ZWJ + "—", "&#8205;—")
     .replaceAll("‹", "<wbr>")
     .replaceAll("*", '<span class="asterisk">*</span>');
 }

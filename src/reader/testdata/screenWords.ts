@@ -34,12 +34,12 @@ export function parseHtml(html: string): DefaultTreeAdapterMap["documentFragment
 }
 
 /**
- * Whether the parser keeps the HTML as written: every element closes where it
+ * Whether the parser kept the HTML as written: every element closes where it
  * was meant to, so none crosses another's boundary. Character references come
  * back as their characters, except those the serializer writes as references.
  */
-export function parsesAsWritten(html: string): boolean {
-  return serialize(parseHtml(html)) === html.replaceAll("&#8205;", ZWJ);
+export function parsedAsWritten(parsed: DefaultTreeAdapterMap["documentFragment"], html: string): boolean {
+  return serialize(parsed) === html.replaceAll("&#8205;", ZWJ);
 }
 
 type Entry = TextNode | null;
@@ -65,7 +65,7 @@ export interface ScreenWord {
   readonly nodes: readonly TextNode[];
 }
 
-const screenSeparator = /[\s\u2014]/;
+const runs = /[^\s\u2014]+|[\s\u2014]+/g;
 
 /** The words of a verse element, in order. */
 export function screenWords(verse: Element): ScreenWord[] {
@@ -80,14 +80,14 @@ export function screenWords(verse: Element): ScreenWord[] {
       close();
       continue;
     }
-    for (const c of entry.value) {
-      if (screenSeparator.test(c)) {
+    for (const [run] of entry.value.matchAll(runs)) {
+      if (/^[\s\u2014]/.test(run)) {
         close();
         continue;
       }
       if (!open) open = { text: "", nodes: [] };
-      open.text += c;
-      if (open.nodes[open.nodes.length - 1] !== entry) open.nodes.push(entry);
+      open.text += run;
+      open.nodes.push(entry);
     }
   }
   close();
