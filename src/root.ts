@@ -1,5 +1,9 @@
+import { MainViewWrapper } from "./reader/page/index.ts";
 import {
+  framework7Navigator,
+  navigationFamily,
   renderMain as renderShellMain,
+  setRoutePage,
   type OperationFamily,
   type RenderMainOptions,
 } from "./shell/index.ts";
@@ -8,7 +12,9 @@ import {
 // of operations from other parts of the app are listed here; they are
 // installed onto `Main` after the shell's own and replace its stubs.
 
-const families: readonly OperationFamily[] = [];
+const families: readonly OperationFamily[] = [navigationFamily(framework7Navigator())];
+
+setRoutePage("main", MainViewWrapper);
 
 export function renderMain(options: Omit<RenderMainOptions, "families">) {
   return renderShellMain({ ...options, families });

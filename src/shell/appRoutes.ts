@@ -11,6 +11,15 @@ export interface AppRoute {
   readonly component?: ComponentType;
 }
 
+/**
+ * Puts a page built outside the shell (which imports the shell) in place of a
+ * route's placeholder; called before the app frame is first rendered.
+ */
+export function setRoutePage(name: string, component: ComponentType): void {
+  const route = appRoutes.find((item) => item.name === name);
+  if (route) (route as { component?: ComponentType }).component = component;
+}
+
 export const appRoutes: readonly AppRoute[] = [
   // No operation opens this route.
   { name: "mainPanel", path: "/main-panel" },

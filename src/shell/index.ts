@@ -94,3 +94,16 @@ export { renderMain, type RenderMainOptions } from "./rootModule.tsx";
 export { startApp, showUserDataError, type StartAppOptions, type RootModule } from "./startApp.ts";
 export { userDataErrorPage } from "./userDataErrorPage.ts";
 export { APP_IDENTIFIER, SUPPORT_EMAIL } from "./buildSettings.ts";
+
+// Navigation, reading position and history.
+export {
+  navigationFamily,
+  withHistoryEntry,
+  withRecentSearch,
+  topTarget,
+  BOTTOM_OFFSET,
+  type Navigator,
+  type NavigationOperations,
+} from "./families/navigationFamily.ts";
+export { framework7Navigator } from "./framework7Navigator.ts";
+export { setRoutePage } from "./appRoutes.ts";

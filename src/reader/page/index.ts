@@ -1,0 +1,43 @@
+// The reading page and its chapter list. It builds on the shell, so it has a
+// surface of its own: the shell imports only the reader's pure surface.
+export {
+  MainViewWrapper,
+  MainView,
+  MainNavbar,
+  ClosableToast,
+  NotificationChip,
+  AUDIO_ERROR_MESSAGE,
+  getLineBreakLimit,
+  getScrollTopOffset,
+  getTextClasses,
+  makeChapterRowRenderer,
+  type MainViewProps,
+} from "./MainView.tsx";
+export {
+  ChapterScroller,
+  measureRow,
+  type ChapterScrollerProps,
+  type ScrollDirection,
+} from "./ChapterScroller.tsx";
+export {
+  VirtualRowList,
+  recordRowRendered,
+  type VirtualRowListProps,
+  type RowRenderer,
+  type RenderedRow,
+  type RowListScroll,
+  type RowPosition,
+} from "./VirtualRowList.tsx";
+export {
+  getVn,
+  getVerseLocation,
+  estimateRowHeights,
+  getRowOffset,
+  findTopRow,
+  loadedRowFlags,
+  clampScrollTop,
+  type RowMeasurement,
+  type Measurements,
+} from "./chapterGeometry.ts";
+export { chapterAudioUrl, chapterAudioPath, MEDIA_HOST } from "./chapterAudio.ts";
+export { pageStyleRules, safeFontSize, type PageStyleInput } from "./pageStyle.ts";
