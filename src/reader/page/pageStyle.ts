@@ -19,7 +19,30 @@ export function safeFontSize(value: unknown): number {
   return Math.min(FONT_SIZE_MAX, Math.max(FONT_SIZE_MIN, Math.round(value)));
 }
 
-const verse = (key: string): string => `.verse[data-key="${CSS.escape(key)}"]`;
+/** The CSSOM identifier escape (the browser's own where there is one). */
+export function cssEscape(value: string): string {
+  const native = (globalThis as { CSS?: { escape?: (text: string) => string } }).CSS?.escape;
+  if (native) return native(value);
+  let out = "";
+  for (let i = 0; i < value.length; i += 1) {
+    const code = value.charCodeAt(i);
+    const ch = value[i];
+    if (code === 0) out += "\uFFFD";
+    else if (
+      (code >= 1 && code <= 0x1f) ||
+      code === 0x7f ||
+      (i === 0 && code >= 0x30 && code <= 0x39) ||
+      (i === 1 && code >= 0x30 && code <= 0x39 && value.charCodeAt(0) === 0x2d)
+    ) {
+      out += `\\${code.toString(16)} `;
+    } else if (i === 0 && value.length === 1 && code === 0x2d) out += "\\-";
+    else if (code >= 0x80 || code === 0x2d || code === 0x5f || /[0-9A-Za-z]/.test(ch)) out += ch;
+    else out += `\\${ch}`;
+  }
+  return out;
+}
+
+const verse = (key: string): string => `.verse[data-key="${cssEscape(key)}"]`;
 
 export function pageStyleRules(input: PageStyleInput): string {
   const lines: string[] = [];
@@ -29,7 +52,7 @@ export function pageStyleRules(input: PageStyleInput): string {
     const b = getTVerseKey(range[1]);
     if (a === b) {
       lines.push(
-        `${verse(a)} { animation: flash-fade 5s; } .result-${CSS.escape(getVerseKey(range[0]))} { background: var(--flash-background); }`,
+        `${verse(a)} { animation: flash-fade 5s; } .result-${cssEscape(getVerseKey(range[0]))} { background: var(--flash-background); }`,
       );
     } else {
       lines.push(
@@ -39,7 +62,7 @@ export function pageStyleRules(input: PageStyleInput): string {
   }
   const keys = input.strongsKeys?.split(/\s+/).filter(Boolean) ?? [];
   if (keys.length > 0) {
-    const selector = keys.map((key) => `[data-strongs~="${CSS.escape(key)}"]`).join("");
+    const selector = keys.map((key) => `[data-strongs~="${cssEscape(key)}"]`).join("");
     lines.push(`s${selector} { background: var(--strongs-background); }`);
   }
   if (input.selectedVerses && input.selectedVerses.length > 0) {

@@ -131,8 +131,9 @@ export function navigationFamily(navigator: Navigator): OperationFamily<Navigati
       /** Replays a running flash of this very verse record: the animation is set to none and back. */
       const restartFlash = (tVerse: TVerse): void => {
         const range = main.state.flashedVerseRange;
-        if (!range || range[0] !== tVerse) return;
-        const selector = `.verse[data-key="${CSS.escape(getTVerseKey(tVerse))}"]`;
+        const escape = main.window.CSS?.escape;
+        if (!range || range[0] !== tVerse || !escape) return;
+        const selector = `.verse[data-key="${escape(getTVerseKey(tVerse))}"]`;
         for (const element of main.document.querySelectorAll<HTMLElement>(selector)) {
           element.style.animation = "none";
           void element.offsetHeight;
