@@ -1,3 +1,4 @@
+import { nonWordGroup } from "../bible/index.ts";
 import {
   HIGHLIGHT_END,
   NOTE_MARK,
@@ -54,6 +55,8 @@ function segmentWords(segment: SelectionSegment, count: number): [number, number
   return [first, last];
 }
 
+const trailingSeparators = new RegExp(`[${nonWordGroup}]*$`);
+
 // Where a selection or a highlight meets one of these, it is closed and opened
 // again after them, so that its element never crosses a block or styling boundary.
 const selectionStructural = "§%^«»#\\t\\n}{@/|";
@@ -90,9 +93,9 @@ export function addSelectionMarks(text: string, segment: SelectionSegment): stri
   if (!words) return text;
   const [first, last] = words;
   // Where the selection ends in this verse, its end (and the right handle) comes
-  // right after the word, before the blanks and heading marks that end the piece;
-  // where it runs on, only before a heading mark.
-  const tail = segment.endWord === -1 ? /[$%^] ?$/ : /[\s$%^]*$/;
+  // right after the word's last character, before the separators that end the
+  // piece; where it runs on, at the piece's end but before a heading mark.
+  const tail = segment.endWord === -1 ? /[$%^] ?$/ : trailingSeparators;
   const endAt = Math.max(
     tail.exec(pieces[last])?.index ?? pieces[last].length,
     leadingRunLength(pieces[last]),

@@ -105,11 +105,17 @@ function visiblePieceText(piece: string): string {
   return piece.replace(separators, "").replace(hiddenMarks, "").replaceAll("\u2011", "-");
 }
 
-/** Opening quotation marks that a poetry line hangs before its first word are no part of it on the screen. */
+/** The punctuation that a poetry line hangs before its first word: markers and opening quotation marks. */
+const hungPunctuation = /(\{+@?)([\u2081-\u2089\u2170-\u2179“‘]+)/;
+
+/** The hung quotation marks are no part of the word on the screen (when marks let them hang). */
 function pieceMatches(word: ScreenWord, piece: string): boolean {
   const shown = word.text.replaceAll("\u2011", "-");
-  const visible = visiblePieceText(piece);
-  return shown === visible || (piece.includes("{") && shown === visible.replace(/^[“‘]+/, ""));
+  const unhung = piece.replace(
+    hungPunctuation,
+    (_, start: string, run: string) => start + run.replace(/[“‘]/g, ""),
+  );
+  return shown === visiblePieceText(piece) || shown === visiblePieceText(unhung);
 }
 
 function elementsNamed(node: Element, tagName: string, found: Element[] = []): Element[] {
