@@ -1,0 +1,339 @@
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import type { PreviewServer } from "vite";
+import { launchBrowser } from "./browser.ts";
+import { startPreview } from "./server.ts";
+
+// The reading page in Chromium on a phone-sized touch screen, over the built app.
+
+interface PageMain {
+  state: Record<string, unknown> & { settings: Record<string, unknown>; vid: string };
+  verseLocation: { bn: number; cn: number; vn: number; offset: number };
+  setState(change: Record<string, unknown>): void;
+  goToVerse(verse: { bn: number; cn: number; vn: number }): void;
+  goToBottom(): void;
+  handleAudioNext(): void;
+  handleAudioPrev(): void;
+}
+type PageWindow = Window & { main: PageMain; splashHiddenAt?: number; frameLog?: number[] };
+
+let browser: Browser;
+let server: PreviewServer;
+let baseUrl: string;
+
+beforeAll(async () => {
+  const preview = await startPreview();
+  server = preview.server;
+  baseUrl = preview.url;
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+const phone = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true };
+
+async function open(context?: BrowserContext): Promise<Page> {
+  const page = await (context ?? (await browser.newContext(phone))).newPage();
+  await page.goto(baseUrl);
+  await ready(page);
+  return page;
+}
+
+async function ready(page: Page): Promise<void> {
+  await page.waitForFunction(() => typeof (window as unknown as PageWindow).splashHiddenAt === "number");
+  await page.waitForSelector(".passage");
+}
+
+/**
+ * Watches every painted frame from page start: the distance of the verse's
+ * number from the reading line (NaN while the verse is not rendered).
+ */
+function watchVerse(key: string): void {
+  {
+    const log: number[] = [];
+    (window as unknown as PageWindow).frameLog = log;
+    const step = () => {
+      const verse = document.querySelector(`.verse[data-key="${key}"]`);
+      const list = document.querySelector(".row-list");
+      const mark = verse?.querySelector("small[data-verse]") ?? verse?.firstElementChild;
+      if (list && document.querySelector(".passage")) {
+        log.push(
+          mark ? mark.getBoundingClientRect().top - (list.getBoundingClientRect().top + 76) : Number.NaN,
+        );
+      }
+      requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  }
+}
+
+async function versePlace(page: Page, key: string): Promise<number> {
+  return page.evaluate((k) => {
+    const verse = document.querySelector(`.verse[data-key="${k}"]`);
+    const mark = verse?.querySelector("small[data-verse]") ?? verse?.firstElementChild;
+    const list = document.querySelector(".row-list")!;
+    return mark ? mark.getBoundingClientRect().top - (list.getBoundingClientRect().top + 76) : Number.NaN;
+  }, key);
+}
+
+describe("position", () => {
+  test("a jump to a chapter never rendered lands on the verse with no painted position in between", async () => {
+    const page = await open();
+    await page.evaluate(() => {
+      const log: number[] = [];
+      (window as unknown as PageWindow).frameLog = log;
+      const step = () => {
+        const mark = document.querySelector('.verse[data-key="43-003-016-NAS95"] small[data-verse]');
+        const list = document.querySelector(".row-list")!;
+        if ((window as unknown as PageWindow).main.verseLocation.bn === 43) {
+          const place = mark
+            ? mark.getBoundingClientRect().top - (list.getBoundingClientRect().top + 76)
+            : Number.NaN;
+          log.push(place);
+        }
+        requestAnimationFrame(step);
+      };
+      requestAnimationFrame(step);
+      (window as unknown as PageWindow).main.goToVerse({ bn: 43, cn: 3, vn: 16 });
+    });
+    await page.waitForTimeout(400);
+    const frames = await page.evaluate(() => (window as unknown as PageWindow).frameLog!);
+    expect(frames.length).toBeGreaterThan(3);
+    for (const distance of frames) expect(Math.abs(distance)).toBeLessThanOrEqual(1);
+    await page.context().close();
+  });
+
+  test("the stored position survives a reload and is in place in the first painted frame", async () => {
+    const context = await browser.newContext(phone);
+    const page = await open(context);
+    await page.evaluate(() => (window as unknown as PageWindow).main.goToVerse({ bn: 19, cn: 119, vn: 106 }));
+    await page.waitForTimeout(2600);
+    const stored = await page.evaluate(() => (window as unknown as PageWindow).main.state.verseLocation);
+    expect(stored).toEqual({ bn: 19, cn: 119, vn: 106, offset: 0 });
+    await page.addInitScript(watchVerse, "19-119-106-NAS95");
+    await page.reload();
+    await ready(page);
+    await page.waitForTimeout(300);
+    const frames = await page.evaluate(() => (window as unknown as PageWindow).frameLog!);
+    expect(frames.length).toBeGreaterThan(0);
+    for (const distance of frames) expect(Math.abs(distance)).toBeLessThanOrEqual(1);
+    await context.close();
+  });
+
+  test("a position moved just before the page is hidden is stored at once", async () => {
+    const page = await open();
+    await page.evaluate(() => (window as unknown as PageWindow).main.goToVerse({ bn: 45, cn: 8, vn: 28 }));
+    await page.evaluate(() => {
+      Object.defineProperty(document, "visibilityState", { value: "hidden", configurable: true });
+      document.dispatchEvent(new Event("visibilitychange"));
+    });
+    const stored = await page.evaluate(() => (window as unknown as PageWindow).main.state.verseLocation);
+    expect(stored).toEqual({ bn: 45, cn: 8, vn: 28, offset: 0 });
+    await page.context().close();
+  });
+
+  test("the bottom of a book shows its last chapter, and the next scroll by the user is taken", async () => {
+    const page = await open();
+    await page.evaluate(() => (window as unknown as PageWindow).main.goToVerse({ bn: 57, cn: 1, vn: 1 }));
+    await page.waitForTimeout(200);
+    await page.evaluate(() => (window as unknown as PageWindow).main.goToBottom());
+    await page.waitForTimeout(300);
+    const shown = await page.evaluate(() => {
+      const hit = document.elementFromPoint(195, 300);
+      return hit?.closest(".passage")?.querySelector(".verse")?.getAttribute("data-key");
+    });
+    expect(shown).toBe("57-001-001-NAS95");
+    // Bottom again: the list is already there, so nothing scrolls and no "self" mark is left.
+    await page.evaluate(() => (window as unknown as PageWindow).main.goToBottom());
+    await page.waitForTimeout(100);
+    const before = await page.evaluate(() => (window as unknown as PageWindow).main.verseLocation);
+    await page.mouse.move(195, 400);
+    await page.mouse.wheel(0, -300);
+    await page.waitForTimeout(300);
+    const after = await page.evaluate(() => (window as unknown as PageWindow).main.verseLocation);
+    expect(after).not.toEqual(before);
+    await page.context().close();
+  });
+
+  test("the scroll container leaves scroll anchoring to the list", async () => {
+    const page = await open();
+    const anchor = await page.evaluate(
+      () => getComputedStyle(document.querySelector(".row-list .scroller-middle-div")!).overflowAnchor,
+    );
+    expect(anchor).toBe("none");
+    await page.context().close();
+  });
+});
+
+test("scrolling all of Psalms down and back up never shows a blank reading line", async () => {
+  const page = await open();
+  await page.evaluate(() => (window as unknown as PageWindow).main.goToVerse({ bn: 19, cn: 1, vn: 1 }));
+  await page.waitForTimeout(200);
+  const result = await page.evaluate(async () => {
+    const middle = document.querySelector<HTMLElement>(".row-list .scroller-middle-div")!;
+    const listTop = middle.getBoundingClientRect().top;
+    let blank = 0;
+    let frames = 0;
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    const check = () => {
+      frames += 1;
+      const hit = document.elementFromPoint(195, listTop + 76);
+      if (!hit?.closest(".row-list .content")) blank += 1;
+    };
+    for (
+      let step = 0;
+      step < 4000 && middle.scrollTop + middle.clientHeight < middle.scrollHeight - 2;
+      step += 1
+    ) {
+      middle.scrollTop += 400;
+      await frame();
+      check();
+    }
+    const lastChapter = (window as unknown as PageWindow).main.verseLocation.cn;
+    while (middle.scrollTop > 0) {
+      middle.scrollTop -= 400;
+      await frame();
+      check();
+    }
+    return {
+      blank,
+      frames,
+      lastChapter,
+      firstChapter: (window as unknown as PageWindow).main.verseLocation.cn,
+    };
+  });
+  expect(result.lastChapter).toBe(150);
+  expect(result.firstChapter).toBe(1);
+  expect(result.blank).toBe(0);
+  const rows = await page.evaluate(() => document.querySelectorAll(".row-list .content").length);
+  expect(rows).toBeLessThan(8);
+  await page.context().close();
+}, 120000);
+
+test("the version select switches the version and keeps the verse", async () => {
+  const page = await open();
+  await page.evaluate(() => (window as unknown as PageWindow).main.goToVerse({ bn: 43, cn: 3, vn: 16 }));
+  await page.waitForTimeout(200);
+  await page.tap(".bible-version-title");
+  await page.waitForSelector(".bible-version-popover.modal-in");
+  await page.tap('.bible-version-popover label:has-text("KJV")');
+  await page.waitForFunction(() => (window as unknown as PageWindow).main.state.vid === "KJV");
+  await page.waitForTimeout(300);
+  expect(await page.textContent(".bible-version-vid")).toBe("KJV");
+  expect(Math.abs(await versePlace(page, "43-003-016-KJV"))).toBeLessThanOrEqual(1);
+  await page.context().close();
+});
+
+test("themes and text options change classes only", async () => {
+  const page = await open();
+  await page.evaluate(() => (window as unknown as PageWindow).main.goToVerse({ bn: 19, cn: 23, vn: 1 }));
+  await page.waitForTimeout(300);
+  const html = () =>
+    page.evaluate(() => document.querySelector('.verse[data-key="19-023-004-NAS95"]')!.outerHTML);
+  const original = await html();
+  for (const theme of ["Light", "Dark", "Sepia", "Rose", "Paper"]) {
+    await page.evaluate((colorTheme) => {
+      const main = (window as unknown as PageWindow).main;
+      main.setState({ settings: { ...main.state.settings, colorTheme } });
+    }, theme);
+    await page.waitForTimeout(150);
+    await page.screenshot({ path: `e2e/reading/theme-${theme}.png` });
+    const classes = await page.evaluate(
+      () => document.documentElement.className + " " + document.body.className,
+    );
+    expect(classes).toContain(`color-theme-${theme.toLowerCase()}`);
+    expect(await html()).toBe(original);
+  }
+  for (const [key, className] of [
+    ["verseNumbers", "verse-numbers"],
+    ["redLetters", "red-letters"],
+    ["footnotes", "footnotes"],
+  ] as const) {
+    const on = await page.evaluate(
+      ([k, c]) => {
+        const main = (window as unknown as PageWindow).main;
+        const settings = main.state.settings;
+        main.setState({ settings: { ...settings, textStyle: "Custom", [k]: !settings[k] } });
+        return document.querySelector(".touch-gesture-div, .page-content > div")!.className.includes(c);
+      },
+      [key, className],
+    );
+    await page.waitForTimeout(100);
+    const now = await page.evaluate(() => document.querySelector(".page-content > div")!.className);
+    expect(now.includes(className)).toBe(!on);
+    expect(await html()).toBe(original);
+  }
+  await page.context().close();
+});
+
+describe("audio panel", () => {
+  /** A short silent WAV, served in place of the media host's recordings. */
+  function silentWav(seconds: number): Buffer {
+    const rate = 8000;
+    const samples = rate * seconds;
+    const buffer = Buffer.alloc(44 + samples);
+    buffer.write("RIFF", 0);
+    buffer.writeUInt32LE(36 + samples, 4);
+    buffer.write("WAVEfmt ", 8);
+    buffer.writeUInt32LE(16, 16);
+    buffer.writeUInt16LE(1, 20);
+    buffer.writeUInt16LE(1, 22);
+    buffer.writeUInt32LE(rate, 24);
+    buffer.writeUInt32LE(rate, 28);
+    buffer.writeUInt16LE(1, 32);
+    buffer.writeUInt16LE(8, 34);
+    buffer.write("data", 36);
+    buffer.writeUInt32LE(samples, 40);
+    buffer.fill(128, 44);
+    return buffer;
+  }
+
+  test("plays a chapter, steps with previous and next, and reports a missing recording", async () => {
+    const context = await browser.newContext(phone);
+    const requested: string[] = [];
+    await context.route("https://media.vantrel.app/**", (route) => {
+      const url = new URL(route.request().url());
+      requested.push(url.pathname);
+      if (url.pathname.endsWith("/01-001.mp3")) {
+        return route.fulfill({ status: 200, contentType: "audio/wav", body: silentWav(3) });
+      }
+      return route.fulfill({ status: 404, body: "" });
+    });
+    const page = await open(context);
+    await page.evaluate(() => {
+      const main = (window as unknown as PageWindow).main;
+      const calls: string[] = [];
+      (window as unknown as { audioCalls: string[] }).audioCalls = calls;
+      main.handleAudioNext = () => calls.push("next");
+      main.handleAudioPrev = () => calls.push("prev");
+      main.setState({ isAudioMode: true, audioChapter: { bn: 1, cn: 1 } });
+    });
+    await page.waitForSelector(".rhap_container:not(.is-slide-down-fade)");
+    expect(await page.textContent(".audio-player-header h4")).toBe("Genesis 1");
+    await page.tap(".rhap_play-pause-button");
+    await page.waitForFunction(() => {
+      const audio = document.querySelector("audio");
+      return !!audio && audio.currentTime > 0.2;
+    });
+    await page.tap(".rhap_skip-button:last-of-type");
+    await page.tap(".rhap_skip-button:first-of-type");
+    expect(await page.evaluate(() => (window as unknown as { audioCalls: string[] }).audioCalls)).toEqual([
+      "next",
+      "prev",
+    ]);
+    expect(requested[0]).toBe("/media/audio/nasb1995/Brenlow/01/01-001.mp3");
+    await page.evaluate(() =>
+      (window as unknown as PageWindow).main.setState({ audioChapter: { bn: 66, cn: 22 } }),
+    );
+    await page.tap(".rhap_play-pause-button");
+    await page.waitForSelector(".dialog.modal-in");
+    expect(await page.textContent(".dialog.modal-in .dialog-text")).toBe(
+      "Unable to play audio. Please check your internet connection.",
+    );
+    expect(requested).toContain("/media/audio/nasb1995/Brenlow/66/66-022.mp3");
+    await context.close();
+  });
+});
