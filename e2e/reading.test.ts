@@ -328,8 +328,10 @@ describe("audio panel", () => {
     await page.evaluate(() =>
       (window as unknown as PageWindow).main.setState({ audioChapter: { bn: 66, cn: 22 } }),
     );
-    await page.tap(".rhap_play-pause-button");
+    // The player may report the failed load before any tap; a tap on play reports it too.
+    await page.evaluate(() => document.querySelector<HTMLButtonElement>(".rhap_play-pause-button")?.click());
     await page.waitForSelector(".dialog.modal-in");
+    expect(await page.locator(".dialog.modal-in").count()).toBe(1);
     expect(await page.textContent(".dialog.modal-in .dialog-text")).toBe(
       "Unable to play audio. Please check your internet connection.",
     );
