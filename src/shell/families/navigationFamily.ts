@@ -131,7 +131,7 @@ export function navigationFamily(navigator: Navigator): OperationFamily<Navigati
       /** Replays a running flash of this very verse record: the animation is set to none and back. */
       const restartFlash = (tVerse: TVerse): void => {
         const range = main.state.flashedVerseRange;
-        const escape = main.window.CSS?.escape;
+        const escape = (main.window as { CSS?: { escape?: (text: string) => string } }).CSS?.escape;
         if (!range || range[0] !== tVerse || !escape) return;
         const selector = `.verse[data-key="${escape(getTVerseKey(tVerse))}"]`;
         for (const element of main.document.querySelectorAll<HTMLElement>(selector)) {
