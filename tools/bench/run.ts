@@ -1,8 +1,10 @@
 import { runBenchmarks } from "./harness.ts";
 import { dataLoadBenchmarks, dataSizes } from "./dataLoad.bench.ts";
 import { reportSearchSteps, searchBenchmarks } from "./search.bench.ts";
+import { renderBenchmarks, reportChapterRenderTimes } from "./render.bench.ts";
 
 console.log(`data sets: ${dataSizes.map((n) => (n / 1e6).toFixed(2) + " M").join(", ")} characters`);
-const ok = runBenchmarks([...dataLoadBenchmarks, ...searchBenchmarks]);
+const ok = runBenchmarks([...dataLoadBenchmarks, ...searchBenchmarks, ...renderBenchmarks]);
 const stepsOk = reportSearchSteps();
-process.exit(ok && stepsOk ? 0 : 1);
+const chaptersOk = reportChapterRenderTimes();
+process.exit(ok && stepsOk && chaptersOk ? 0 : 1);
