@@ -1,4 +1,5 @@
 import {
+  escapeAttribute,
   escapeHtml,
   getRawTChapter,
   getTChapterKey,
@@ -133,7 +134,8 @@ export function verseFormatterFor(options: VerseFormatterOptions): VerseFormatte
 
   return (rawVerse, cn, vn) => {
     const tVerse: TVerse = { bn, cn, vn, vid };
-    const tVerseKey = getTVerseKey(tVerse);
+    // The version id is state that a loaded crash report can set.
+    const tVerseKey = escapeAttribute(getTVerseKey(tVerse));
     // 1. A verse the version lacks.
     if (!rawVerse) return missingVerseHtml(tVerseKey, vn);
 
