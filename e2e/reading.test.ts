@@ -12,8 +12,6 @@ interface PageMain {
   setState(change: Record<string, unknown>): void;
   goToVerse(verse: { bn: number; cn: number; vn: number }): void;
   goToBottom(): void;
-  handleAudioNext(): void;
-  handleAudioPrev(): void;
 }
 type PageWindow = Window & { main: PageMain; splashHiddenAt?: number; frameLog?: number[] };
 
@@ -294,47 +292,69 @@ describe("audio panel", () => {
   test("plays a chapter, steps with previous and next, and reports a missing recording", async () => {
     const context = await browser.newContext(phone);
     const requested: string[] = [];
+    // Genesis 1 and 2 are served; any other recording is missing.
     await context.route("https://media.vantrel.app/**", (route) => {
       const url = new URL(route.request().url());
       requested.push(url.pathname);
-      if (url.pathname.endsWith("/01-001.mp3")) {
-        return route.fulfill({ status: 200, contentType: "audio/wav", body: silentWav(3) });
+      if (/\/01-00[12]\.mp3$/.test(url.pathname)) {
+        // Served in ranges, as a media host does, so that the player can seek.
+        const body = silentWav(20);
+        const range = /bytes=(\d+)-(\d*)/.exec(route.request().headers()["range"] ?? "");
+        if (!range) return route.fulfill({ status: 200, contentType: "audio/wav", body });
+        const from = Number(range[1]);
+        const to = range[2] ? Number(range[2]) : body.length - 1;
+        return route.fulfill({
+          status: 206,
+          contentType: "audio/wav",
+          headers: { "accept-ranges": "bytes", "content-range": `bytes ${from}-${to}/${body.length}` },
+          body: body.subarray(from, to + 1),
+        });
       }
       return route.fulfill({ status: 404, body: "" });
     });
     const page = await open(context);
+    const header = () => page.textContent(".audio-player-header h4");
+    const playing = (file: string) =>
+      page.waitForFunction((f) => {
+        const audio = document.querySelector("audio");
+        return !!audio && audio.src.endsWith(f) && !audio.paused && audio.currentTime > 0.2;
+      }, file);
+
+    // The navbar's audio button shows only with the in-memory switch on.
     await page.evaluate(() => {
       const main = (window as unknown as PageWindow).main;
-      const calls: string[] = [];
-      (window as unknown as { audioCalls: string[] }).audioCalls = calls;
-      main.handleAudioNext = () => calls.push("next");
-      main.handleAudioPrev = () => calls.push("prev");
-      main.setState({ isAudioMode: true, audioChapter: { bn: 1, cn: 1 } });
+      main.setState({ settings: { ...main.state.settings, audioButton: true } });
     });
+    await page.tap(".audio-mode-toggle");
     await page.waitForSelector(".rhap_container:not(.is-slide-down-fade)");
-    expect(await page.textContent(".audio-player-header h4")).toBe("Genesis 1");
+    expect(await header()).toBe("Genesis 1");
     await page.tap(".rhap_play-pause-button");
-    await page.waitForFunction(() => {
-      const audio = document.querySelector("audio");
-      return !!audio && audio.currentTime > 0.2;
-    });
-    await page.tap(".rhap_skip-button:last-of-type");
-    await page.tap(".rhap_skip-button:first-of-type");
-    expect(await page.evaluate(() => (window as unknown as { audioCalls: string[] }).audioCalls)).toEqual([
-      "next",
-      "prev",
-    ]);
+    await playing("/01-001.mp3");
     expect(requested[0]).toBe("/media/audio/nasb1995/Brenlow/01/01-001.mp3");
-    await page.evaluate(() =>
-      (window as unknown as PageWindow).main.setState({ audioChapter: { bn: 66, cn: 22 } }),
-    );
-    // The player may report the failed load before any tap; a tap on play reports it too.
-    await page.evaluate(() => document.querySelector<HTMLButtonElement>(".rhap_play-pause-button")?.click());
+
+    // Next loads Genesis 2, which plays on by itself.
+    await page.tap(".rhap_skip-button:last-of-type");
+    await playing("/01-002.mp3");
+    expect(await header()).toBe("Genesis 2");
+
+    // Past 3 s, previous restarts the chapter; within 3 s it steps back a chapter.
+    await page.evaluate(() => (document.querySelector("audio")!.currentTime = 10));
+    await page.tap(".rhap_skip-button:first-of-type");
+    expect(await page.evaluate(() => document.querySelector("audio")!.currentTime)).toBeLessThan(3);
+    expect(await header()).toBe("Genesis 2");
+    await page.tap(".rhap_skip-button:first-of-type");
+    await playing("/01-001.mp3");
+    expect(await header()).toBe("Genesis 1");
+
+    // Reading Revelation 22, the bar offers it; its recording is missing.
+    await page.evaluate(() => (window as unknown as PageWindow).main.goToVerse({ bn: 66, cn: 22, vn: 1 }));
+    await page.tap(".audio-footer-actions .button:first-child");
     await page.waitForSelector(".dialog.modal-in");
     expect(await page.locator(".dialog.modal-in").count()).toBe(1);
     expect(await page.textContent(".dialog.modal-in .dialog-text")).toBe(
       "Unable to play audio. Please check your internet connection.",
     );
+    expect(await header()).toBe("Revelation 22");
     expect(requested).toContain("/media/audio/nasb1995/Brenlow/66/66-022.mp3");
     await context.close();
   });

@@ -1,5 +1,6 @@
 import { MainViewWrapper } from "./reader/page/index.ts";
 import {
+  audioFamily,
   framework7Navigator,
   navigationFamily,
   renderMain as renderShellMain,
@@ -12,7 +13,7 @@ import {
 // of operations from other parts of the app are listed here; they are
 // installed onto `Main` after the shell's own and replace its stubs.
 
-const families: readonly OperationFamily[] = [navigationFamily(framework7Navigator())];
+const families: readonly OperationFamily[] = [navigationFamily(framework7Navigator()), audioFamily];
 
 setRoutePage("main", MainViewWrapper);
 

@@ -107,3 +107,11 @@ export {
 } from "./families/navigationFamily.ts";
 export { framework7Navigator } from "./framework7Navigator.ts";
 export { setRoutePage } from "./appRoutes.ts";
+
+// Settings, zoom, audio and diagnostics.
+export {
+  audioFamily,
+  chapterAfterAudioEnd,
+  AUDIO_RESTART_AFTER,
+  type AudioOperations,
+} from "./families/audioFamily.ts";

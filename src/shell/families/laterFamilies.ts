@@ -1,3 +1,4 @@
+import type { AudioOperations } from "./audioFamily.ts";
 import { stubFamily, type StubOperation } from "./operationFamily.ts";
 
 // Families that later parts of the app provide. Until then their operations
@@ -90,12 +91,6 @@ export const settingsOperationNames = [
   "handleZoom",
   "handleZoomEnd",
   "handleZoomIncrement",
-  "toggleAudioMode",
-  "playCurrentChapter",
-  "returnToAudioChapter",
-  "handleAudioPrev",
-  "handleAudioNext",
-  "handleAudioEnded",
   "clickSecretSettings",
   "pressSecretSettings",
   "toggleDebugRangeSelection",
@@ -174,7 +169,9 @@ export const laterFamilies = [
 
 type Operations<Names extends readonly string[]> = Record<Names[number], StubOperation>;
 
-export type LaterOperations = Operations<typeof navigationOperationNames> &
+// Families of the root module (src/root.ts) replace their stubs and bring their own types.
+export type LaterOperations = AudioOperations &
+  Operations<typeof navigationOperationNames> &
   Operations<typeof selectionOperationNames> &
   Operations<typeof settingsOperationNames> &
   Operations<typeof speechOperationNames> &
