@@ -3,10 +3,12 @@ import type { PersistedState, VerseLocation } from "../userdata/index.ts";
 import { createActionLog, createAnalytics, type ActionLog, type Analytics } from "./actionLog.ts";
 import { debounce, throttle, type Delayed } from "./delayWrappers.ts";
 import { deriveState } from "./deriveState.ts";
+import { annotationsFamily, type AnnotationsOperations } from "./families/annotationsFamily.ts";
 import { diagnosticsFamily, type DiagnosticsOperations } from "./families/diagnosticsFamily.ts";
 import { laterFamilies, type LaterOperations } from "./families/laterFamilies.ts";
 import type { OperationFamily } from "./families/operationFamily.ts";
 import { platformFamily, type PlatformOperations } from "./families/platformFamily.ts";
+import { selectionFamily, type SelectionOperations } from "./families/selectionFamily.ts";
 import {
   buildBaseState,
   type ContentSelection,
@@ -48,7 +50,11 @@ export interface MainOptions {
   readonly schedule?: (run: () => void) => void;
 }
 
-export type MainOperations = PlatformOperations & DiagnosticsOperations & LaterOperations;
+export type MainOperations = PlatformOperations &
+  DiagnosticsOperations &
+  SelectionOperations &
+  AnnotationsOperations &
+  LaterOperations;
 
 /**
  * The root of the app: the only owner of the app state. Screens read
@@ -133,7 +139,8 @@ export class Main {
     this.throttledPushChanges = throttle(clock, 2000, () => this.pushChanges());
     this.debouncedThrottledPushChanges = debounce(clock, 5000, () => this.throttledPushChanges());
 
-    for (const family of [platformFamily, diagnosticsFamily, ...laterFamilies, ...(options.families ?? [])]) {
+    const builtIn = [platformFamily, diagnosticsFamily, selectionFamily, annotationsFamily];
+    for (const family of [...builtIn, ...laterFamilies, ...(options.families ?? [])]) {
       this.installFamily(family);
     }
 

@@ -87,6 +87,9 @@ export function framework7Ui(): UiFramework {
     alert(text, title, onClose) {
       f7.dialog.alert(escapeDialogText(text), escapeDialogText(title), () => onClose?.());
     },
+    confirm(text, title, onConfirm, onCancel) {
+      f7.dialog.confirm(escapeDialogText(text), escapeDialogText(title), onConfirm, () => onCancel?.());
+    },
     onRouteChange(listener) {
       f7.views.main?.router.on("routeChange", (route) => listener(route.name));
     },

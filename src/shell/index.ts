@@ -106,6 +106,14 @@ export {
   type NavigationOperations,
 } from "./families/navigationFamily.ts";
 export { framework7Navigator } from "./framework7Navigator.ts";
+
+// Selection, copy and annotations.
+export {
+  selectionFamily,
+  VERSE_SELECTION_LIMIT,
+  type SelectionOperations,
+} from "./families/selectionFamily.ts";
+export { annotationsFamily, type AnnotationsOperations } from "./families/annotationsFamily.ts";
 export { setRoutePage } from "./appRoutes.ts";
 
 // Settings, zoom, audio and diagnostics.

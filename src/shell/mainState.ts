@@ -1,12 +1,13 @@
-import type { BibleVersion, Chapter, TVerse, WordRange } from "../bible/index.ts";
+import type { BibleVersion, Chapter, TVerse } from "../bible/index.ts";
+import type { ContentSelection } from "../reader/index.ts";
 import type { ColorTheme, Note, NotesByTVerseKey, PersistedState } from "../userdata/index.ts";
 
 // The app state record that `Main` owns: the stored keys, the in-memory keys
 // with their start values, the keys that exist only once set, and the keys
 // that `deriveState` computes before every render.
 
-/** What is selected in the reading view: whole verses, or a range of words. */
-export type ContentSelection = { readonly verses: readonly TVerse[] } | { readonly range: WordRange };
+// The selection's type belongs to the reader's selection queries; the state only holds it.
+export type { ContentSelection };
 
 export type PanelState = "opening" | "opened" | "closing" | "closed";
 

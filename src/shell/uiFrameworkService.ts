@@ -7,6 +7,8 @@ export interface UiFramework {
   hideNavbar(navbar: Element): void;
   /** An alert with one button, which only closes it (and then calls `onClose`). */
   alert(text: string, title: string, onClose?: () => void): void;
+  /** A question with OK and Cancel; only OK calls `onConfirm`. */
+  confirm(text: string, title: string, onConfirm: () => void, onCancel?: () => void): void;
   /** Registers a listener for the main view's route changes (the new route's name). */
   onRouteChange(listener: (routeName: string | undefined) => void): void;
   /** The name of the main view's current route. */
@@ -41,9 +43,12 @@ export function recordingUi(): UiFramework & {
   changeRoute(name: string): void;
   /** Presses the button of the oldest open alert. */
   pressAlertButton(): void;
+  /** Answers the oldest open confirmation with OK (true) or Cancel. */
+  answerConfirm(ok: boolean): void;
 } {
   const log: UiCall[] = [];
   const openAlerts: ((() => void) | undefined)[] = [];
+  const openConfirms: { onConfirm: () => void; onCancel?: () => void }[] = [];
   const listeners: ((routeName: string | undefined) => void)[] = [];
   let route: string | undefined = "main";
   return {
@@ -54,6 +59,10 @@ export function recordingUi(): UiFramework & {
       log.push({ call: "alert", args: [escapeDialogText(text), escapeDialogText(title)] });
       openAlerts.push(onClose);
     },
+    confirm(text, title, onConfirm, onCancel) {
+      log.push({ call: "confirm", args: [escapeDialogText(text), escapeDialogText(title)] });
+      openConfirms.push({ onConfirm, onCancel });
+    },
     onRouteChange(listener) {
       log.push({ call: "onRouteChange", args: [] });
       listeners.push(listener);
@@ -61,6 +70,11 @@ export function recordingUi(): UiFramework & {
     currentRouteName: () => route,
     pressAlertButton() {
       openAlerts.shift()?.();
+    },
+    answerConfirm(ok) {
+      const open = openConfirms.shift();
+      if (ok) open?.onConfirm();
+      else open?.onCancel?.();
     },
     changeRoute(name) {
       route = name;

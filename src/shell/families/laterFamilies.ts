@@ -50,31 +50,6 @@ export const navigationOperationNames = [
 ] as const;
 export const navigationStubs = stubFamily("navigation", "navigation family", navigationOperationNames);
 
-/** Selection, copy, highlights, notes, bookmarks and lexical mode (selection family). */
-export const selectionOperationNames = [
-  "selectVerse",
-  "selectRange",
-  "extendSelectionLeft",
-  "extendSelectionRight",
-  "shiftSelectionLeft",
-  "shiftSelectionRight",
-  "toggleSelection",
-  "clearContentSelection",
-  "handleCopy",
-  "addHighlight",
-  "removeHighlights",
-  "addNote",
-  "removeNote",
-  "setNoteBeingEdited",
-  "addBookmark",
-  "removeBookmark",
-  "setChapterUserData",
-  "toggleLexicalMode",
-  "disableLexicalMode",
-  "clearAllData",
-] as const;
-export const selectionStubs = stubFamily("selection", "selection family", selectionOperationNames);
-
 /** Settings setters, zoom, audio, the hidden page gesture, the screen log and loading a report (settings family). */
 export const settingsOperationNames = [
   "setFontSize",
@@ -159,7 +134,6 @@ export const platformEventStubs = stubFamily(
 
 export const laterFamilies = [
   navigationStubs,
-  selectionStubs,
   settingsStubs,
   speechStubs,
   syncStubs,
@@ -172,7 +146,6 @@ type Operations<Names extends readonly string[]> = Record<Names[number], StubOpe
 // Families of the root module (src/root.ts) replace their stubs and bring their own types.
 export type LaterOperations = AudioOperations &
   Operations<typeof navigationOperationNames> &
-  Operations<typeof selectionOperationNames> &
   Operations<typeof settingsOperationNames> &
   Operations<typeof speechOperationNames> &
   Operations<typeof syncOperationNames> &
