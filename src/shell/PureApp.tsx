@@ -3,6 +3,7 @@ import { memo } from "react";
 import type { Main } from "./Main.ts";
 import type { PanelState } from "./mainState.ts";
 import { MainPanelPlaceholder, SearchPanelPlaceholder } from "./panelPlaceholders.tsx";
+import { getPanelPage } from "./panelPages.ts";
 import { panelSwipeProps, uiFrameworkParams } from "./framework7Ui.ts";
 
 // The app frame: the left (main) panel revealed under the view, the right
@@ -21,10 +22,11 @@ function panelEvents(main: Main, key: "leftPanelState" | "rightPanelState") {
 
 export const PureApp = memo(
   function PureApp({ main }: { readonly main: Main }) {
+    const LeftPanelContent = getPanelPage("left") ?? MainPanelPlaceholder;
     return (
       <App {...uiFrameworkParams}>
         <Panel left reveal {...panelSwipeProps} {...panelEvents(main, "leftPanelState")}>
-          <MainPanelPlaceholder />
+          <LeftPanelContent />
         </Panel>
         <Panel right cover {...panelSwipeProps} {...panelEvents(main, "rightPanelState")}>
           <SearchPanelPlaceholder />

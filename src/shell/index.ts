@@ -87,6 +87,7 @@ export { escapeDialogText, recordingUi, type UiFramework } from "./uiFrameworkSe
 // Start-up and app frame.
 export { MainContext, useMainContext, withMainContext, type MainContextValue } from "./MainContext.tsx";
 export { appRoutes, type AppRoute } from "./appRoutes.ts";
+export { setPanelPage, type PanelSide } from "./panelPages.ts";
 export { RoutedPagePlaceholder } from "./RoutedPagePlaceholder.tsx";
 export { renderRoot, MainRoot } from "./MainRoot.tsx";
 export { ErrorPage, type ErrorPageProps } from "./ErrorPage.tsx";
