@@ -5,6 +5,8 @@ import {
   navigationFamily,
   renderMain as renderShellMain,
   setRoutePage,
+  settingsFamily,
+  zoomFamily,
   type OperationFamily,
   type RenderMainOptions,
 } from "./shell/index.ts";
@@ -13,7 +15,12 @@ import {
 // of operations from other parts of the app are listed here; they are
 // installed onto `Main` after the shell's own and replace its stubs.
 
-const families: readonly OperationFamily[] = [navigationFamily(framework7Navigator()), audioFamily];
+const families: readonly OperationFamily[] = [
+  navigationFamily(framework7Navigator()),
+  settingsFamily,
+  zoomFamily,
+  audioFamily,
+];
 
 setRoutePage("main", MainViewWrapper);
 

@@ -124,3 +124,11 @@ export {
   AUDIO_RESTART_AFTER,
   type AudioOperations,
 } from "./families/audioFamily.ts";
+export {
+  settingsFamily,
+  boundedFontSize,
+  withTextStyle,
+  withToggledSetting,
+  type SettingsOperations,
+} from "./families/settingsFamily.ts";
+export { zoomFamily, pinchStep, ZOOM_INCREMENT_CHIP_MS, type ZoomOperations } from "./families/zoomFamily.ts";

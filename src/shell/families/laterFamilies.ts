@@ -1,4 +1,6 @@
 import type { AudioOperations } from "./audioFamily.ts";
+import type { SettingsOperations } from "./settingsFamily.ts";
+import type { ZoomOperations } from "./zoomFamily.ts";
 import { stubFamily, type StubOperation } from "./operationFamily.ts";
 
 // Families that later parts of the app provide. Until then their operations
@@ -52,20 +54,6 @@ export const navigationStubs = stubFamily("navigation", "navigation family", nav
 
 /** Settings setters, zoom, audio, the hidden page gesture, the screen log and loading a report (settings family). */
 export const settingsOperationNames = [
-  "setFontSize",
-  "setFontFamily",
-  "setTextStyle",
-  "setHideMenuBar",
-  "setColorTheme",
-  "setNotesPageSorting",
-  "setHighlightsPageSorting",
-  "setDoubleTapAction",
-  "toggleTocMode",
-  "toggleSetting",
-  "handleZoomStart",
-  "handleZoom",
-  "handleZoomEnd",
-  "handleZoomIncrement",
   "clickSecretSettings",
   "pressSecretSettings",
   "toggleDebugRangeSelection",
@@ -144,7 +132,9 @@ export const laterFamilies = [
 type Operations<Names extends readonly string[]> = Record<Names[number], StubOperation>;
 
 // Families of the root module (src/root.ts) replace their stubs and bring their own types.
-export type LaterOperations = AudioOperations &
+export type LaterOperations = ZoomOperations &
+  SettingsOperations &
+  AudioOperations &
   Operations<typeof navigationOperationNames> &
   Operations<typeof settingsOperationNames> &
   Operations<typeof speechOperationNames> &
