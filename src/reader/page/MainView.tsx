@@ -1,12 +1,13 @@
 import { Link, Navbar, NavLeft, NavRight, NavTitle, Page } from "framework7-react";
 import memoizeOne from "memoize-one";
-import { Component, createRef, memo, type ReactNode } from "react";
+import { Component, createRef, memo, type MouseEvent as ReactMouseEvent, type ReactNode } from "react";
 import AudioPlayer, { RHAP_UI } from "react-h5-audio-player";
 import {
   bibleVersions,
   chapterTitle,
   getBook,
   getStrongsFromWordRange,
+  parseTVerseKey,
   shortChapterTitle,
   verseTitle,
   type BibleVersion,
@@ -30,7 +31,7 @@ import {
 } from "../../userdata/index.ts";
 import { getVerseFromContentSelection, isRangeSelection, isVerseSelection } from "../contentSelection.ts";
 import { textStyleClassNames } from "../textStyleClasses.ts";
-import { getSafeAreaInsetTop } from "../textGeometry.ts";
+import { clickableElementFromPoint, getSafeAreaInsetTop } from "../textGeometry.ts";
 import { getChapterHtml } from "../verseHtml.ts";
 import { chapterAudioUrl } from "./chapterAudio.ts";
 import { ChapterScroller } from "./ChapterScroller.tsx";
@@ -286,6 +287,18 @@ export class MainView extends Component<MainViewProps, MainViewState> {
   private readonly handleScrollStart = (): void => this.setState({ isScrolling: true });
   private readonly handleScrollStop = (): void => this.setState({ isScrolling: false });
 
+  /** A plain click on a verse toggles it in the selection; links and note marks keep their own clicks. */
+  private readonly handleTextClick = (event: ReactMouseEvent<HTMLDivElement>): void => {
+    const target = event.target instanceof Element ? event.target : undefined;
+    // The word-range marks and the select handles let a tap through to the text beneath.
+    const element = target?.closest(".click-pass-through")
+      ? clickableElementFromPoint({ clientX: event.clientX, clientY: event.clientY })
+      : target;
+    if (!element || element.closest("a, .note")) return;
+    const key = element.closest<HTMLElement>(".verse[data-key]")?.dataset.key;
+    if (key) this.props.main.selectVerse(parseTVerseKey(key));
+  };
+
   override render(): ReactNode {
     const p = this.props;
     const { main, settings } = p;
@@ -345,6 +358,7 @@ export class MainView extends Component<MainViewProps, MainViewState> {
         <div className="page-content absolute-full overflow-hidden no-padding" data-track-id="content">
           <TouchGestureDiv
             className={textClasses}
+            onClick={this.handleTextClick}
             onZoomStart={() => main.handleZoomStart()}
             onZoom={(scale: number) => main.handleZoom(scale)}
             onZoomEnd={() => main.handleZoomEnd()}

@@ -1,0 +1,79 @@
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import type { Browser, Page } from "playwright-core";
+import type { PreviewServer } from "vite";
+import { launchBrowser } from "./browser.ts";
+import { startPreview } from "./server.ts";
+
+// A tap on a verse of the reading page selects it, over the built app.
+
+interface PageMain {
+  state: Record<string, unknown> & { contentSelection?: { verses?: { vn: number }[] } };
+  goToVerse(verse: { bn: number; cn: number; vn: number }): void;
+  addHighlight(color: number): void;
+}
+type PageWindow = Window & { main: PageMain; splashHiddenAt?: number };
+
+let browser: Browser;
+let server: PreviewServer;
+let baseUrl: string;
+
+beforeAll(async () => {
+  const preview = await startPreview();
+  server = preview.server;
+  baseUrl = preview.url;
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+async function open(): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+  });
+  const page = await context.newPage();
+  await page.goto(baseUrl);
+  await page.waitForFunction(() => typeof (window as unknown as PageWindow).splashHiddenAt === "number");
+  await page.waitForSelector(".passage");
+  return page;
+}
+
+const selectedVerses = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as PageWindow).main.state.contentSelection?.verses?.map((verse) => verse.vn),
+  );
+
+const background = (page: Page, key: string) =>
+  page.evaluate(
+    (k) => getComputedStyle(document.querySelector(`.verse[data-key="${k}"]`)!).backgroundColor,
+    key,
+  );
+
+describe("verse tap", () => {
+  test("taps toggle verses in the selection, which the page marks; a highlight of them reaches the text", async () => {
+    const page = await open();
+    await page.evaluate(() => (window as unknown as PageWindow).main.goToVerse({ bn: 43, cn: 3, vn: 16 }));
+    const key = (vn: number) => `43-003-${String(vn).padStart(3, "0")}-NAS95`;
+    await page.waitForSelector(`.verse[data-key="${key(17)}"]`);
+    // Verse 16 flashes after the jump; verse 19 stays unselected throughout.
+    await page.tap(`.verse[data-key="${key(17)}"]`);
+    await page.tap(`.verse[data-key="${key(18)}"]`);
+    await expect.poll(() => selectedVerses(page)).toEqual([17, 18]);
+    const unselected = await background(page, key(19));
+    await expect.poll(() => background(page, key(17))).not.toBe(unselected);
+
+    await page.tap(`.verse[data-key="${key(17)}"]`);
+    await expect.poll(() => selectedVerses(page)).toEqual([18]);
+    await expect.poll(() => background(page, key(17))).toBe(unselected);
+
+    await page.evaluate(() => (window as unknown as PageWindow).main.addHighlight(2));
+    await expect.poll(() => selectedVerses(page)).toBeUndefined();
+    await page.waitForSelector(`.verse[data-key="${key(18)}"] mark.highlight-2`);
+    expect(await page.locator(`.verse[data-key="${key(17)}"] mark`).count()).toBe(0);
+    await page.context().close();
+  });
+});
