@@ -1,5 +1,6 @@
 import { MainViewWrapper } from "./reader/page/index.ts";
 import {
+  advancedSettingsFamily,
   audioFamily,
   framework7Navigator,
   navigationFamily,
@@ -20,6 +21,7 @@ const families: readonly OperationFamily[] = [
   settingsFamily,
   zoomFamily,
   audioFamily,
+  advancedSettingsFamily(),
 ];
 
 setRoutePage("main", MainViewWrapper);

@@ -132,3 +132,16 @@ export {
   type SettingsOperations,
 } from "./families/settingsFamily.ts";
 export { zoomFamily, pinchStep, ZOOM_INCREMENT_CHIP_MS, type ZoomOperations } from "./families/zoomFamily.ts";
+export {
+  advancedSettingsFamily,
+  consoleOnlyScreenLogger,
+  withDeveloperPreset,
+  type AdvancedSettingsOperations,
+  type ScreenLogger,
+} from "./families/advancedSettingsFamily.ts";
+export {
+  storedKeysOfReport,
+  isReportId,
+  DIAGNOSTICS_COLLECTION,
+  ACCOUNT_KEYS,
+} from "./families/diagnosticsFamily.ts";

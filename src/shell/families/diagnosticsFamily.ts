@@ -1,8 +1,17 @@
+import { persistedStateKeys, type PersistedState } from "../../userdata/index.ts";
 import type { Main } from "../Main.ts";
+import type { BaseState } from "../mainState.ts";
+import { deeplyRestoreUndefined } from "../undefinedMarker.ts";
 import type { OperationFamily } from "./operationFamily.ts";
 
-// The diagnostics snapshot that the crash report page sends. Loading a report
-// back (`loadDiagnostics`) comes with the settings family.
+// The diagnostics snapshot that the crash report page sends, and loading a
+// sent report back into the app state (Advanced Settings, "Load Diagnostics").
+
+/** The cloud collection of crash reports, one document each. */
+export const DIAGNOSTICS_COLLECTION = "diagnostics";
+
+/** Keys of this device's account, which a loaded report never replaces. */
+export const ACCOUNT_KEYS: readonly string[] = ["uid", "emailForSync"];
 
 export const DIAGNOSTICS_STATE_KEYS = [
   "androidNavbarColor",
@@ -58,6 +67,36 @@ export const DIAGNOSTICS_FIELDS = [
 
 export interface DiagnosticsOperations {
   getAppStateForDiagnostics(): Record<string, unknown>;
+  /** Resolves once the report is merged into the state, or found missing or unreadable. */
+  loadDiagnostics(id: string): Promise<void>;
+}
+
+/**
+ * The stored keys a report's `persistedState` holds, its absent-value
+ * markers restored, without the account keys; nothing when it holds none.
+ */
+export function storedKeysOfReport(report: unknown): Partial<PersistedState> | undefined {
+  const stored = (report as { persistedState?: unknown } | undefined)?.persistedState;
+  const restored = deeplyRestoreUndefined(stored);
+  if (typeof restored !== "object" || restored === null || Array.isArray(restored)) return undefined;
+  const record = restored as Record<string, unknown>;
+  const change: Record<string, unknown> = {};
+  for (const key of persistedStateKeys) {
+    if (!ACCOUNT_KEYS.includes(key) && record[key] !== undefined) change[key] = record[key];
+  }
+  return Object.keys(change).length ? (change as Partial<PersistedState>) : undefined;
+}
+
+/** A report id is one path segment: typed text must not reach another collection or document. */
+export function isReportId(id: unknown): id is string {
+  return (
+    typeof id === "string" &&
+    id.length > 0 &&
+    id.length <= 1500 &&
+    !id.includes("/") &&
+    id !== "." &&
+    id !== ".."
+  );
 }
 
 export const diagnosticsFamily: OperationFamily<DiagnosticsOperations> = {
@@ -73,6 +112,27 @@ export const diagnosticsFamily: OperationFamily<DiagnosticsOperations> = {
         if (fields[field] !== undefined) snapshot[field] = fields[field];
       snapshot.actionsLog = main.actionLog.toJSON();
       return snapshot;
+    },
+
+    async loadDiagnostics(id) {
+      console.log("Loading diagnostics " + id);
+      if (!isReportId(id)) {
+        console.log("No such diagnostics", id);
+        return;
+      }
+      try {
+        const report = await main.platform.documents.getDocument([DIAGNOSTICS_COLLECTION, id]);
+        const change = storedKeysOfReport(report);
+        if (!change) {
+          console.log("No such diagnostics", id);
+          return;
+        }
+        // The live reading position and the scroll stay; the update pass stores the
+        // new values and, while syncing, pushes them to this device's own account.
+        main.setState(change as Partial<BaseState>);
+      } catch (error) {
+        console.error("Loading diagnostics failed", id, error);
+      }
     },
   }),
 };

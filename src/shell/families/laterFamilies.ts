@@ -1,3 +1,4 @@
+import type { AdvancedSettingsOperations } from "./advancedSettingsFamily.ts";
 import type { AudioOperations } from "./audioFamily.ts";
 import type { SettingsOperations } from "./settingsFamily.ts";
 import type { ZoomOperations } from "./zoomFamily.ts";
@@ -51,16 +52,6 @@ export const navigationOperationNames = [
   "clearHistory",
 ] as const;
 export const navigationStubs = stubFamily("navigation", "navigation family", navigationOperationNames);
-
-/** Settings setters, zoom, audio, the hidden page gesture, the screen log and loading a report (settings family). */
-export const settingsOperationNames = [
-  "clickSecretSettings",
-  "pressSecretSettings",
-  "toggleDebugRangeSelection",
-  "toggleScreenLog",
-  "loadDiagnostics",
-] as const;
-export const settingsStubs = stubFamily("settings", "settings family", settingsOperationNames);
 
 /** Voice commands (speech family). */
 export const speechOperationNames = [
@@ -122,7 +113,6 @@ export const platformEventStubs = stubFamily(
 
 export const laterFamilies = [
   navigationStubs,
-  settingsStubs,
   speechStubs,
   syncStubs,
   accountStubs,
@@ -132,11 +122,11 @@ export const laterFamilies = [
 type Operations<Names extends readonly string[]> = Record<Names[number], StubOperation>;
 
 // Families of the root module (src/root.ts) replace their stubs and bring their own types.
-export type LaterOperations = ZoomOperations &
+export type LaterOperations = AdvancedSettingsOperations &
+  ZoomOperations &
   SettingsOperations &
   AudioOperations &
   Operations<typeof navigationOperationNames> &
-  Operations<typeof settingsOperationNames> &
   Operations<typeof speechOperationNames> &
   Operations<typeof syncOperationNames> &
   Operations<typeof accountOperationNames> &
