@@ -1,10 +1,12 @@
 import { MainViewWrapper } from "./reader/page/index.ts";
+import { SearchPanel } from "./search/panel/index.ts";
 import {
   advancedSettingsFamily,
   audioFamily,
   framework7Navigator,
   navigationFamily,
   renderMain as renderShellMain,
+  setPanelPage,
   setRoutePage,
   settingsFamily,
   zoomFamily,
@@ -25,6 +27,7 @@ const families: readonly OperationFamily[] = [
 ];
 
 setRoutePage("main", MainViewWrapper);
+setPanelPage("right", SearchPanel);
 
 export function renderMain(options: Omit<RenderMainOptions, "families">) {
   return renderShellMain({ ...options, families });

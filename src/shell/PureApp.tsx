@@ -23,13 +23,14 @@ function panelEvents(main: Main, key: "leftPanelState" | "rightPanelState") {
 export const PureApp = memo(
   function PureApp({ main }: { readonly main: Main }) {
     const LeftPanelContent = getPanelPage("left") ?? MainPanelPlaceholder;
+    const RightPanelContent = getPanelPage("right") ?? SearchPanelPlaceholder;
     return (
       <App {...uiFrameworkParams}>
         <Panel left reveal {...panelSwipeProps} {...panelEvents(main, "leftPanelState")}>
           <LeftPanelContent />
         </Panel>
         <Panel right cover {...panelSwipeProps} {...panelEvents(main, "rightPanelState")}>
-          <SearchPanelPlaceholder />
+          <RightPanelContent />
         </Panel>
         <View
           main

@@ -1,0 +1,99 @@
+import { afterAll, beforeAll, expect, test } from "vitest";
+import type { Browser, Page } from "playwright-core";
+import type { PreviewServer } from "vite";
+import { launchBrowser } from "./browser.ts";
+import { startPreview } from "./server.ts";
+
+// The search panel in Chromium over the built app: opened from the reading
+// page, typed into, its results followed back to the text.
+
+interface PageWindow {
+  main: {
+    state: Record<string, unknown> & { currentChapter: { bn: number; cn: number } };
+    verseLocation?: { bn: number; cn: number; vn: number };
+  };
+  splashHiddenAt?: number;
+}
+
+let browser: Browser;
+let server: PreviewServer;
+let baseUrl: string;
+
+beforeAll(async () => {
+  const preview = await startPreview();
+  server = preview.server;
+  baseUrl = preview.url;
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+async function openReadingPage(): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+  });
+  const page = await context.newPage();
+  await page.goto(baseUrl);
+  await page.waitForFunction(() => typeof (window as unknown as PageWindow).splashHiddenAt === "number");
+  await page.waitForSelector(".passage");
+  return page;
+}
+
+async function rightPanelState(page: Page): Promise<unknown> {
+  return page.evaluate(() => (window as unknown as PageWindow).main.state.rightPanelState);
+}
+
+async function openSearchPanel(page: Page): Promise<void> {
+  await page.locator('[data-track-id="search-toggle"]').tap();
+  await expect.poll(() => rightPanelState(page)).toBe("opened");
+}
+
+test("a typed word finds verses; a tapped result opens its verse and closes the panel", async () => {
+  const page = await openReadingPage();
+  await openSearchPanel(page);
+  // An empty bar takes the focus when the panel has opened.
+  await expect
+    .poll(() => page.evaluate(() => document.activeElement?.closest(".searchbar-custom") !== null))
+    .toBe(true);
+  expect(await page.locator(".search-results-block-header").textContent()).toBe(
+    "Search for words or a passage in NAS95",
+  );
+
+  await page.keyboard.type("shepherd");
+  const header = page.locator(".search-results-block-header");
+  await expect
+    .poll(() => header.textContent(), { timeout: 15000 })
+    .toMatch(/^\d+ verses in NAS95\. Tap chart to filter\.$/);
+  const first = page.locator(".search-results .media-item").first();
+  expect(await first.locator("b").first().textContent()).toMatch(/^shepherd/i);
+  const firstKey = await first.getAttribute("class");
+  const verseKey = /result-(\S+)/.exec(firstKey ?? "")![1];
+
+  await first.tap();
+  await expect.poll(() => rightPanelState(page)).toBe("closed");
+  const location = await page.evaluate(() => (window as unknown as PageWindow).main.verseLocation);
+  const [bn, cn, vn] = verseKey.split("-").map(Number);
+  expect(location).toMatchObject({ bn, cn, vn });
+  await page.context().close();
+});
+
+test('typing "John 3:16" offers the passage, and its link opens it', async () => {
+  const page = await openReadingPage();
+  await openSearchPanel(page);
+  await page.keyboard.type("John 3:16");
+  const match = page.locator('[data-track-id="search-passage-reference-match"]').first();
+  await expect.poll(() => match.textContent()).toBe("John 3:16");
+  await match.tap();
+  await expect.poll(() => rightPanelState(page)).toBe("closed");
+  expect(await page.evaluate(() => (window as unknown as PageWindow).main.verseLocation)).toMatchObject({
+    bn: 43,
+    cn: 3,
+    vn: 16,
+  });
+  await page.context().close();
+});
