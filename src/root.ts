@@ -1,3 +1,4 @@
+import { HighlightsPage, HistoryPage, NotesPage } from "./pages/index.ts";
 import { MainViewWrapper } from "./reader/page/index.ts";
 import { SearchPanel } from "./search/panel/index.ts";
 import {
@@ -27,6 +28,9 @@ const families: readonly OperationFamily[] = [
 ];
 
 setRoutePage("main", MainViewWrapper);
+setRoutePage("history", HistoryPage);
+setRoutePage("notes", NotesPage);
+setRoutePage("highlights", HighlightsPage);
 setPanelPage("right", SearchPanel);
 
 export function renderMain(options: Omit<RenderMainOptions, "families">) {
