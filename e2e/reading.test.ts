@@ -255,12 +255,14 @@ test("themes and text options change classes only", async () => {
         const main = (window as unknown as PageWindow).main;
         const settings = main.state.settings;
         main.setState({ settings: { ...settings, textStyle: "Custom", [k]: !settings[k] } });
-        return document.querySelector(".touch-gesture-div, .page-content > div")!.className.includes(c);
+        return document.querySelector(".main-view-page .page-content > div")!.className.includes(c);
       },
       [key, className],
     );
     await page.waitForTimeout(100);
-    const now = await page.evaluate(() => document.querySelector(".page-content > div")!.className);
+    const now = await page.evaluate(
+      () => document.querySelector(".main-view-page .page-content > div")!.className,
+    );
     expect(now.includes(className)).toBe(!on);
     expect(await html()).toBe(original);
   }
