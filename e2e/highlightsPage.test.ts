@@ -1,0 +1,106 @@
+import { afterAll, beforeAll, expect, test } from "vitest";
+import type { Browser, Page } from "playwright-core";
+import type { PreviewServer } from "vite";
+import { launchBrowser } from "./browser.ts";
+import { startPreview } from "./server.ts";
+
+// The Highlights page in Chromium over the built app: a highlight made through
+// `Main` is listed, a tap on its row opens the verse, and a confirmed
+// swipe-delete removes it.
+
+interface PageMain {
+  state: Record<string, unknown> & { vid: string; userData: Record<string, { highlights: unknown[] }> };
+  goToVerse(verse: { bn: number; cn: number; vn: number }): void;
+  selectVerse(verse: { bn: number; cn: number; vn: number }): void;
+  addHighlight(color: number): void;
+  navigateToHighlights(): void;
+}
+type PageWindow = Window & { main: PageMain; splashHiddenAt?: number };
+
+let browser: Browser;
+let server: PreviewServer;
+let baseUrl: string;
+
+beforeAll(async () => {
+  const preview = await startPreview();
+  server = preview.server;
+  baseUrl = preview.url;
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+async function open(): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+  });
+  const page = await context.newPage();
+  await page.goto(baseUrl);
+  await page.waitForFunction(() => typeof (window as unknown as PageWindow).splashHiddenAt === "number");
+  await page.waitForSelector(".passage");
+  return page;
+}
+
+const row = '.page.modal-in li.swipeout[data-key^="43-003-"]';
+
+test("a highlight made through Main is listed, and a tap on it opens its verse", async () => {
+  const page = await open();
+  const vid = await page.evaluate(() => {
+    const { main } = window as unknown as PageWindow;
+    main.goToVerse({ bn: 43, cn: 3, vn: 16 });
+    main.selectVerse({ bn: 43, cn: 3, vn: 16 });
+    return main.state.vid;
+  });
+  await page.evaluate(() => (window as unknown as PageWindow).main.addHighlight(2));
+  await page.evaluate(() => (window as unknown as PageWindow).main.navigateToHighlights());
+
+  await page.waitForSelector(row);
+  expect(await page.getAttribute(row, "data-key")).toBe(`43-003-${vid}_16_16`);
+  expect(await page.textContent(`${row} .item-title`)).toBe(`John 3:16 (${vid})`);
+  expect(await page.textContent(".page.modal-in .list-header-row")).toContain("Showing 1 of 1");
+  expect(await page.locator(`${row} .item-subtitle mark.highlight-2`).count()).toBeGreaterThan(0);
+
+  await page.locator(`${row} .swipeout-content`).tap();
+  await page.waitForFunction(() => !location.hash.includes("highlights"));
+  const opened = await page.evaluate(() => {
+    const state = (window as unknown as PageWindow).main.state;
+    return { flashed: state.flashedVerseRange, chapter: state.currentChapter };
+  });
+  expect(opened.chapter).toMatchObject({ bn: 43, cn: 3 });
+  expect(JSON.stringify(opened.flashed)).toContain('"vn":16');
+  await page.context().close();
+});
+
+test("a confirmed swipe-delete removes the highlight and its row", async () => {
+  const page = await open();
+  await page.evaluate(() => {
+    const { main } = window as unknown as PageWindow;
+    main.selectVerse({ bn: 43, cn: 3, vn: 17 });
+  });
+  await page.evaluate(() => (window as unknown as PageWindow).main.addHighlight(1));
+  await page.evaluate(() => (window as unknown as PageWindow).main.navigateToHighlights());
+  await page.waitForSelector(row);
+  // The action lies under the row until swiped; the framework listens for its click.
+  await page.evaluate((selector) => {
+    document.querySelector<HTMLElement>(`${selector} .swipeout-actions-right .swipeout-delete`)!.click();
+  }, row);
+  await page.waitForSelector(".dialog.modal-in");
+  expect(await page.textContent(".dialog.modal-in")).toContain(
+    "Are you sure you want to delete these highlights?",
+  );
+  await page.locator(".dialog.modal-in .dialog-button", { hasText: "OK" }).click();
+  await page.waitForSelector(".page.modal-in :text('You do not have any highlights')");
+  expect(await page.locator(row).count()).toBe(0);
+  const live = await page.evaluate(() =>
+    Object.values((window as unknown as PageWindow).main.state.userData).flatMap((chapter) =>
+      chapter.highlights.filter((highlight) => !(highlight as { isDeleted?: boolean }).isDeleted),
+    ),
+  );
+  expect(live).toEqual([]);
+  await page.context().close();
+});
