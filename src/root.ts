@@ -1,4 +1,4 @@
-import { HighlightsPage, HistoryPage, NotesPage } from "./pages/index.ts";
+import { HighlightsPage, HistoryPage, MainPanel, NotesPage } from "./pages/index.ts";
 import { MainViewWrapper } from "./reader/page/index.ts";
 import { SearchPanel } from "./search/panel/index.ts";
 import {
@@ -28,6 +28,7 @@ const families: readonly OperationFamily[] = [
 ];
 
 setRoutePage("main", MainViewWrapper);
+setPanelPage("left", MainPanel);
 setRoutePage("history", HistoryPage);
 setRoutePage("notes", NotesPage);
 setRoutePage("highlights", HighlightsPage);
