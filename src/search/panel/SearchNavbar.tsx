@@ -92,7 +92,7 @@ export class SearchNavbar extends Component<SearchNavbarProps> implements Search
     // Tabbing or a key into the bar shows the panel at once, without sliding.
     const panel = main.document.querySelector<HTMLElement>(".panel-right");
     if (panel) panel.style.transition = "none";
-    f7.panel?.open("right", false);
+    f7?.panel?.open("right", false);
     raf(() => {
       if (panel) panel.style.transition = "";
     });

@@ -1,0 +1,77 @@
+// @vitest-environment jsdom
+import { act } from "react";
+import { createRoot, type Root } from "react-dom/client";
+import { afterEach, beforeAll, expect, test } from "vitest";
+import { installTestData, makeSkeletonDataSet } from "../../bible/testdata/skeleton.ts";
+import { makeTestMain } from "../../shell/testing/mainHarness.ts";
+import type { SearchNavbarHandle } from "./SearchNavbar.tsx";
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+// Loaded after a platform is installed: the shell's surface reads it when loaded.
+let SearchNavbar: typeof import("./SearchNavbar.tsx").SearchNavbar;
+
+beforeAll(async () => {
+  makeTestMain();
+  ({ SearchNavbar } = await import("./SearchNavbar.tsx"));
+  await installTestData({ raws: { KJV: makeSkeletonDataSet(1, { "43-3-16": ["For God so loved", ""] }) } });
+});
+
+let root: Root | undefined;
+let container: HTMLDivElement | undefined;
+afterEach(() => {
+  act(() => root?.unmount());
+  container?.remove();
+});
+
+async function showNavbar(currentBn = 43) {
+  const { main, clock } = makeTestMain({ persisted: { vid: "KJV" } });
+  main.setState({ currentChapter: { bn: currentBn, cn: 1 } });
+  main.flushUpdates();
+  const calls: unknown[][] = [];
+  const ops = main as unknown as Record<string, unknown>;
+  for (const name of ["setVid", "goToVerse", "handleSearch", "closeSearchPanel"]) {
+    ops[name] = (...args: unknown[]) => calls.push([name, ...args]);
+  }
+  container = document.createElement("div");
+  document.body.append(container);
+  const mounted = createRoot(container);
+  root = mounted;
+  const show = (searchTerm: string) =>
+    act(async () => mounted.render(<SearchNavbar main={main} searchTerm={searchTerm} />));
+  await show("");
+  // The bar's input is looked for after mounting.
+  clock.advance(100);
+  const input = container.querySelector<HTMLInputElement>(".searchbar-custom input")!;
+  const submit = async (text: string) => {
+    input.value = text;
+    input.focus();
+    await act(async () => input.form!.dispatchEvent(new Event("submit", { cancelable: true })));
+  };
+  return { main, calls, input, show, submit };
+}
+
+test.each([
+  ["esv", [["setVid", "ESV"]], true],
+  ["3:16", [["goToVerse", { bn: 43, cn: 3, vn: 16 }, true, undefined]], false],
+  ["john 3", [["goToVerse", { bn: 43, cn: 3, vn: 1 }, false, undefined]], false],
+  ["no such place", [], false],
+])("submitting %j while reading John", async (text, calls, keepsFocus) => {
+  const view = await showNavbar();
+  await view.submit(text);
+  expect(view.calls).toEqual(calls);
+  expect(document.activeElement === view.input).toBe(keepsFocus);
+});
+
+test("the bar registers itself, shows the app's term, and reports typing", async () => {
+  const view = await showNavbar();
+  const handle = (view.main as unknown as { searchNavbar: SearchNavbarHandle }).searchNavbar;
+  expect(handle).toBeInstanceOf(SearchNavbar);
+  expect(view.input.tabIndex).toBe(0);
+  expect(view.input.enterKeyHint).toBe("search");
+  await view.show("love");
+  expect(view.input.value).toBe("love");
+  view.input.value = "loved";
+  await act(async () => view.input.dispatchEvent(new Event("input", { bubbles: true })));
+  expect(view.calls).toEqual([["handleSearch", "loved"]]);
+});
