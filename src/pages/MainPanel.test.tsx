@@ -349,3 +349,59 @@ describe("chapter choice", () => {
     expect(texts($$(".book.is-open"))).toEqual(["Matthew"]);
   });
 });
+
+describe("verse selector", () => {
+  const portal = () => document.getElementById("verse-selector-portal")!;
+  const verseLinks = () => [...portal().querySelectorAll(".verse-link")];
+
+  test("a tap on a chapter opens it over the link with one link per slot of the version", () => {
+    setUp({ verseSelector: true });
+    main.setState({ vid: "ESV" });
+    openOn(43, 1);
+    click($(".book-43 .chapter-3"));
+    expect(main.goToChapter).not.toHaveBeenCalled();
+    expect(portal().querySelector(".verse-selector-popover-tab")!.textContent).toBe("3");
+    expect(verseLinks()).toHaveLength(36);
+    expect(verseLinks()[15].getAttribute("data-track-value")).toBe("43-003-016");
+    click(verseLinks()[0]);
+    click(verseLinks()[3]);
+    expect(vi.mocked(main.goToVerse).mock.calls).toEqual([
+      [{ bn: 43, cn: 3, vn: 1 }, false],
+      [{ bn: 43, cn: 3, vn: 4 }, true],
+    ]);
+  });
+
+  test.each([
+    ["the backdrop", () => portal().querySelector(".verse-selector-popover-backdrop")],
+    ["the popover outside its inner part and tab", () => portal().querySelector(".verse-selector-popover")],
+    ["a change of the panel's state", () => panel("closing")],
+  ])("closes on %s, 120 ms after fading", (_, close) => {
+    setUp({ verseSelector: true });
+    openOn(1, 1);
+    click($(".book-1 .chapter-2"));
+    const target = close();
+    if (target) click(target);
+    show();
+    expect(verseLinks()).toHaveLength(5);
+    advance(120);
+    expect(verseLinks()).toHaveLength(0);
+  });
+
+  test("a tap on the tab or the heading changes nothing", () => {
+    setUp({ verseSelector: true });
+    openOn(1, 1);
+    click($(".book-1 .chapter-2"));
+    click(portal().querySelector(".verse-selector-popover-tab"));
+    click(portal().querySelector("h4"));
+    advance(120);
+    expect(verseLinks()).toHaveLength(5);
+  });
+
+  test("with the selector off, a long press opens it", () => {
+    setUp({ verseSelector: false });
+    openOn(1, 1);
+    longPress($(".book-1 .chapter-2"));
+    expect(main.goToChapter).not.toHaveBeenCalled();
+    expect(verseLinks()).toHaveLength(5);
+  });
+});
