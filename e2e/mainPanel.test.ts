@@ -1,0 +1,84 @@
+import { afterAll, beforeAll, expect, test } from "vitest";
+import type { Browser, Page } from "playwright-core";
+import type { PreviewServer } from "vite";
+import { launchBrowser } from "./browser.ts";
+import { startPreview } from "./server.ts";
+
+// The main panel in Chromium on a phone-sized touch screen, over the built app.
+
+interface PageMain {
+  state: { leftPanelState: string; currentChapter: { bn: number; cn: number } };
+  openMainPanel(): void;
+}
+type PageWindow = Window & { main: PageMain; splashHiddenAt?: number };
+
+let browser: Browser;
+let server: PreviewServer;
+let baseUrl: string;
+
+beforeAll(async () => {
+  const preview = await startPreview();
+  server = preview.server;
+  baseUrl = preview.url;
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+async function open(): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+  });
+  const page = await context.newPage();
+  await page.goto(baseUrl);
+  await page.waitForFunction(() => typeof (window as unknown as PageWindow).splashHiddenAt === "number");
+  await page.waitForSelector(".passage");
+  return page;
+}
+
+const panelState = (page: Page) =>
+  page.evaluate(() => (window as unknown as PageWindow).main.state.leftPanelState);
+
+test("a book and chapter chosen in the table of contents: the reading page jumps there and the panel closes", async () => {
+  const page = await open();
+  await page.evaluate(() => (window as unknown as PageWindow).main.openMainPanel());
+  await page.waitForFunction(() => (window as unknown as PageWindow).main.state.leftPanelState === "opened");
+  const panel = page.locator(".panel-left");
+  await expect(panel.locator(".toplist .item-title").allTextContents()).resolves.toEqual([
+    "About",
+    "Settings",
+    "History",
+    "Notes",
+    "Highlights",
+    "Sync & Backup",
+  ]);
+
+  await panel.locator(".two-columns .book", { hasText: "Romans" }).tap();
+  const link = panel.locator(".chapter-grid-container.book-45 .chapter-8");
+  await link.waitFor();
+  // The verse selector is on by default: a tap on the chapter opens it.
+  await link.tap();
+  const verse = page.locator("#verse-selector-portal .verse-link", { hasText: /^1$/ });
+  await verse.waitFor();
+  await verse.tap();
+
+  await page.waitForFunction(() => (window as unknown as PageWindow).main.state.leftPanelState === "closed");
+  expect(await page.evaluate(() => (window as unknown as PageWindow).main.state.currentChapter)).toEqual({
+    bn: 45,
+    cn: 8,
+  });
+  await page.waitForSelector('.verse[data-key^="45-008-001"]');
+  const top = await page.evaluate(() => {
+    const verse = document.querySelector('.verse[data-key^="45-008-001"]')!;
+    return verse.getBoundingClientRect().top;
+  });
+  expect(top).toBeGreaterThan(0);
+  expect(top).toBeLessThan(844);
+  expect(await panelState(page)).toBe("closed");
+  await page.context().close();
+});
