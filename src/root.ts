@@ -14,6 +14,7 @@ import {
   type OperationFamily,
   type RenderMainOptions,
 } from "./shell/index.ts";
+import { syncFamily } from "./sync/index.ts";
 
 // The root component's code, loaded by the start-up after the fonts. Families
 // of operations from other parts of the app are listed here; they are
@@ -25,6 +26,7 @@ const families: readonly OperationFamily[] = [
   zoomFamily,
   audioFamily,
   advancedSettingsFamily(),
+  syncFamily,
 ];
 
 setRoutePage("main", MainViewWrapper);

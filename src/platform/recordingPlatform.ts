@@ -88,6 +88,12 @@ export function recordingPlatform(options: RecordingPlatformOptions = {}): Recor
         if (name !== "serverTimestamp") {
           log.push({ call: `documents.${name}`, args });
           const failure = failures.get(`documents.${name}`);
+          if (failure && name.startsWith("on")) {
+            // A failing listener reports to its error callback, if it has one, and stays silent.
+            const onError = args.find((arg, i) => i > 2 && typeof arg === "function");
+            queueMicrotask(() => (onError as ((error: Error) => void) | undefined)?.(failure));
+            return () => undefined;
+          }
           if (failure) return Promise.reject(failure);
         }
         return (fn as (...a: unknown[]) => unknown)(...args);

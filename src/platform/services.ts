@@ -151,11 +151,15 @@ export interface DocumentService {
   /** Reads a document from the server; no value when it does not exist. */
   getDocument(path: DocumentPath): Promise<DocumentData | undefined>;
   getDocuments(collectionPath: DocumentPath, query?: DocumentQuery): Promise<readonly DocumentChange[]>;
-  /** Reports every changed document of the collection (all of them at first). */
+  /**
+   * Reports every changed document of the collection (all of them at first).
+   * A failed listener reports its error once and delivers nothing more.
+   */
   onCollectionChanges(
     collectionPath: DocumentPath,
     query: DocumentQuery,
     listener: (changes: readonly DocumentChange[]) => void,
+    onError?: (error: Error) => void,
   ): Unsubscribe;
   onDocument(path: DocumentPath, listener: (data: DocumentData | undefined) => void): Unsubscribe;
 }

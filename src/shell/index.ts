@@ -145,3 +145,6 @@ export {
   DIAGNOSTICS_COLLECTION,
   ACCOUNT_KEYS,
 } from "./families/diagnosticsFamily.ts";
+
+// Cloud sync operations, provided by src/sync.
+export type { SyncOperations } from "./families/laterFamilies.ts";

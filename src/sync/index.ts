@@ -33,3 +33,21 @@ export {
   readCloudProjectConfig,
   type CloudProjectConfig,
 } from "./cloudProjectConfig.ts";
+export {
+  subscribeToUserData,
+  uploadSyncedState,
+  uploadUserData,
+  downloadSyncedState,
+  downloadUserData,
+  verifiedUid,
+  userDocumentPath,
+  userDataCollectionPath,
+  legacyCollectionPath,
+  isTChapterKey,
+  USERS_COLLECTION,
+  USER_DATA_COLLECTION,
+  type UserDataSubscription,
+  type ChapterCallback,
+  type SyncedStateCallback,
+} from "./cloudAccess.ts";
+export { syncFamily } from "./syncFamily.ts";

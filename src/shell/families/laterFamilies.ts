@@ -1,3 +1,5 @@
+import type { DocumentData, DocumentPath, Unsubscribe } from "../../platform/index.ts";
+import type { TimestampStruct } from "../../userdata/index.ts";
 import type { AdvancedSettingsOperations } from "./advancedSettingsFamily.ts";
 import type { AudioOperations } from "./audioFamily.ts";
 import type { SettingsOperations } from "./settingsFamily.ts";
@@ -63,24 +65,31 @@ export const speechOperationNames = [
 ] as const;
 export const speechStubs = stubFamily("speech", "voice command family", speechOperationNames);
 
-/** Cloud sync (sync family); `pushChanges` is the action of the throttled push. */
-export const syncOperationNames = [
-  "pushChanges",
-  "startSync",
-  "stopSync",
-  "syncChapterUserData",
-  "syncSyncedState",
-  "getLatestUpstreamTimestamp",
-  "unsyncLocalData",
-  "checkIfUpstreamMigrationNeeded",
-  "isV1CollectionEmpty",
-  "initiateUpstreamV2",
-  "subscribeUntilUpstreamReady",
-  "dismissMigrationToast",
-  "userDoc",
-  "userDataCollection",
-] as const;
-export const syncStubs = stubFamily("sync", "cloud sync family", syncOperationNames);
+/**
+ * Cloud sync, provided by the sync family (src/sync); `pushChanges` is the
+ * action of the throttled push. Documents arrive as read from the database.
+ */
+export interface SyncOperations {
+  /** Stop handle of the live subscription, absent when not listening. */
+  unsubscribeSync?: Unsubscribe;
+  /** Stop handle of the readiness listener, absent when not listening. */
+  unsubscribeUpstreamReady?: Unsubscribe;
+  pushChanges(): void;
+  startSync(onFirstSnapshot?: () => void): void;
+  stopSync(): void;
+  syncChapterUserData(tChapterKey: string, document: DocumentData): void;
+  syncSyncedState(document: DocumentData): void;
+  getLatestUpstreamTimestamp(): TimestampStruct;
+  unsyncLocalData(): void;
+  checkIfUpstreamMigrationNeeded(): Promise<void>;
+  isV1CollectionEmpty(): Promise<boolean>;
+  initiateUpstreamV2(): void;
+  subscribeUntilUpstreamReady(): void;
+  dismissMigrationToast(): void;
+  /** The signed-in, verified account's user document; none otherwise. */
+  userDoc(): DocumentPath | undefined;
+  userDataCollection(): DocumentPath | undefined;
+}
 
 /** The account (account family). */
 export const accountOperationNames = [
@@ -111,13 +120,7 @@ export const platformEventStubs = stubFamily(
   platformEventOperationNames,
 );
 
-export const laterFamilies = [
-  navigationStubs,
-  speechStubs,
-  syncStubs,
-  accountStubs,
-  platformEventStubs,
-] as const;
+export const laterFamilies = [navigationStubs, speechStubs, accountStubs, platformEventStubs] as const;
 
 type Operations<Names extends readonly string[]> = Record<Names[number], StubOperation>;
 
@@ -128,6 +131,6 @@ export type LaterOperations = AdvancedSettingsOperations &
   AudioOperations &
   Operations<typeof navigationOperationNames> &
   Operations<typeof speechOperationNames> &
-  Operations<typeof syncOperationNames> &
+  SyncOperations &
   Operations<typeof accountOperationNames> &
   Operations<typeof platformEventOperationNames>;

@@ -1,0 +1,434 @@
+// @vitest-environment jsdom
+import { describe, expect, test } from "vitest";
+// The engine is not one of the pure document modules: its tests run it over the
+// platform's in-memory database and manual clock.
+// eslint-disable-next-line no-restricted-imports
+import {
+  manualClock,
+  memoryDocuments,
+  recordingPlatform,
+  type AuthUser,
+  type DocumentService,
+  type ManualClock,
+  type PlatformCall,
+} from "../platform/index.ts";
+import { makeTestMain, settle } from "../shell/testing/mainHarness.ts";
+import type { OperationFamily } from "../shell/index.ts";
+import { makeHighlightTag, type PersistedState, type UserData } from "../userdata/index.ts";
+import { syncFamily } from "./syncFamily.ts";
+
+// The sync engine inside `Main`, over the in-memory database of the recording
+// platform and a manual clock that also gives the server its commit times.
+
+const GEN_1 = "01-001-KJV";
+const GEN_2 = "01-002-KJV";
+const alice: AuthUser = { uid: "alice", email: "alice@example.com", emailVerified: true };
+const bob: AuthUser = { uid: "bob", email: "bob@example.com", emailVerified: true };
+
+/** A highlight of words 0 to 3 of a verse of Genesis 1. */
+const highlightOfVerse = (vn: number, color = 1) => makeHighlightTag(vn * 1000, vn * 1000 + 3, color);
+
+function permissionDenied(): Error {
+  return Object.assign(new Error("Missing or insufficient permissions."), { code: "permission-denied" });
+}
+
+interface DeviceOptions {
+  readonly persisted?: Partial<PersistedState>;
+  readonly clock?: ManualClock;
+  /** A database shared with other devices; the recording platform's own when absent. */
+  readonly documents?: DocumentService;
+  readonly families?: readonly OperationFamily[];
+}
+
+function device(options: DeviceOptions = {}) {
+  const clock = options.clock ?? manualClock();
+  const fake = recordingPlatform({ now: () => clock.now() });
+  const platform = options.documents ? { ...fake.platform, documents: options.documents } : fake.platform;
+  const { main } = makeTestMain({
+    persisted: { uid: alice.uid, emailForSync: alice.email!, upstreamVersion: 2, ...options.persisted },
+    main: { clock, platform, families: [syncFamily, ...(options.families ?? [])] },
+  });
+  return { main, fake, clock, documents: platform.documents };
+}
+
+type Device = ReturnType<typeof device>;
+
+/** Signs the account in on the device and lets the deferred start and the first snapshot run. */
+async function signIn({ main, fake, clock }: Device, user: AuthUser = alice): Promise<void> {
+  fake.emit.authUser(user);
+  main.setState({ isSignedIn: true, uid: user.uid, emailForSync: user.email ?? undefined });
+  await settle();
+  clock.advance(0);
+  await settle();
+}
+
+/** Runs the timers due within `ms`, letting each one's passes and uploads finish. */
+async function advance(clock: ManualClock, ms: number, step = 100): Promise<void> {
+  for (let passed = 0; passed < ms; passed += step) {
+    clock.advance(Math.min(step, ms - passed));
+    await settle();
+  }
+}
+
+const uploadsOf = (log: readonly PlatformCall[], id: string) =>
+  log.filter((entry) => entry.call === "documents.setDocument" && (entry.args[0] as string[]).at(-1) === id);
+
+function addHighlight({ main }: Device, tChapterKey: string, tag: number): void {
+  main.setChapterUserData(tChapterKey, (chapter) => ({
+    ...chapter,
+    highlights: [...chapter.highlights, { tag, createdAt: main.clock.now() }],
+  }));
+}
+
+const liveTags = (userData: UserData, tChapterKey: string) =>
+  (userData[tChapterKey]?.highlights ?? []).filter((h) => !h.isDeleted).map((h) => h.tag);
+
+/** What a server-side write of another device puts into the account's collection. */
+async function writeUpstream(documents: DocumentService, uid: string, id: string, data: object) {
+  await documents.setDocument(["u", uid, "data", id], {
+    timestamp: documents.serverTimestamp(),
+    prevTimestamp: { seconds: 0, nanoseconds: 0 },
+    ...data,
+  });
+}
+
+describe("the throttled push", () => {
+  test("a local change is uploaded at once, further changes within 2000 ms by one trailing run with the latest data", async () => {
+    const phone = device();
+    await signIn(phone);
+    expect(uploadsOf(phone.fake.log, GEN_1)).toHaveLength(0);
+
+    addHighlight(phone, GEN_1, highlightOfVerse(1));
+    await settle();
+    expect(uploadsOf(phone.fake.log, GEN_1)).toHaveLength(1);
+
+    await advance(phone.clock, 500);
+    addHighlight(phone, GEN_1, highlightOfVerse(2));
+    await advance(phone.clock, 500);
+    addHighlight(phone, GEN_1, highlightOfVerse(3));
+    await advance(phone.clock, 900);
+    expect(uploadsOf(phone.fake.log, GEN_1)).toHaveLength(1);
+
+    await advance(phone.clock, 200);
+    const uploads = uploadsOf(phone.fake.log, GEN_1);
+    expect(uploads).toHaveLength(2);
+    const written = uploads[1].args[1] as { highlights: { tag: number }[] };
+    expect(written.highlights.map((h) => h.tag)).toEqual([1, 2, 3].map((vn) => highlightOfVerse(vn)));
+
+    // The echoes mark everything synced: nothing is left to upload.
+    await advance(phone.clock, 10_000, 500);
+    expect(uploadsOf(phone.fake.log, GEN_1)).toHaveLength(2);
+    expect(phone.main.state.userData[GEN_1].highlights.every((h) => h.isSynced)).toBe(true);
+  });
+
+  test("data that were never merged wait for the first snapshot, then for the catch-up push 5000 ms later", async () => {
+    const tag = highlightOfVerse(1);
+    const phone = device({
+      persisted: {
+        userData: { [GEN_1]: { highlights: [{ tag, createdAt: 1 }], notes: [] } },
+        syncedState: { bookmarks: { 1: { tVerseKey: "01-001-001-KJV", updatedAt: 1 } } },
+      },
+    });
+    await signIn(phone);
+    expect(phone.fake.calls("documents.onCollectionChanges")).toHaveLength(1);
+    await advance(phone.clock, 4900);
+    expect(phone.fake.calls("documents.setDocument")).toEqual([]);
+
+    await advance(phone.clock, 100);
+    expect(uploadsOf(phone.fake.log, GEN_1)).toHaveLength(1);
+    expect(uploadsOf(phone.fake.log, "-")[0]?.args[1]).toMatchObject({
+      bookmarks: { 1: { tVerseKey: "01-001-001-KJV", updatedAt: 1 } },
+    });
+  });
+});
+
+describe("incoming documents", () => {
+  test("newer documents of another device are merged and marked synced, and cause no upload", async () => {
+    // Merged before, so the device has nothing of its own to upload meanwhile.
+    const phone = device({
+      persisted: { syncedState: { bookmarks: {}, upstreamTimestamp: { seconds: 900, nanoseconds: 0 } } },
+    });
+    await signIn(phone);
+    const tag = highlightOfVerse(4, 2);
+    await writeUpstream(phone.documents, alice.uid, GEN_2, {
+      highlights: [{ tag, createdAt: 5 }],
+      notes: [{ wordIndex: 1_002_001_000, text: "light", updatedAt: 7 }],
+    });
+    await writeUpstream(phone.documents, alice.uid, "-", {
+      bookmarks: { 3: { tVerseKey: "01-002-004-KJV", updatedAt: 9 } },
+    });
+    await settle();
+    const { userData, syncedState } = phone.main.state;
+    expect(userData[GEN_2]).toMatchObject({
+      upstreamTimestamp: { seconds: Math.floor(phone.clock.now() / 1000) },
+      highlights: [{ tag, createdAt: 5, isSynced: true }],
+      notes: [{ text: "light", updatedAt: 7, upstreamUpdatedAt: 7 }],
+    });
+    expect(syncedState?.bookmarks[3]).toMatchObject({ updatedAt: 9, upstreamUpdatedAt: 9 });
+
+    const writesBefore = phone.fake.calls("documents.setDocument").length;
+    await advance(phone.clock, 8000, 500);
+    expect(phone.fake.calls("documents.setDocument")).toHaveLength(writesBefore);
+  });
+
+  test("a new subscription asks only for documents newer than the newest one merged", async () => {
+    const newest = { seconds: 1500, nanoseconds: 7 };
+    const phone = device({
+      persisted: {
+        userData: {
+          [GEN_1]: { highlights: [], notes: [], upstreamTimestamp: { seconds: 1200, nanoseconds: 0 } },
+          [GEN_2]: { highlights: [], notes: [], upstreamTimestamp: newest },
+        },
+        syncedState: { bookmarks: {}, upstreamTimestamp: { seconds: 900, nanoseconds: 5 } },
+      },
+    });
+    await signIn(phone);
+    const subscribe = phone.fake.log.find((entry) => entry.call === "documents.onCollectionChanges");
+    expect(subscribe?.args.slice(0, 2)).toEqual([
+      ["u", "alice", "data"],
+      { greaterThan: { field: "timestamp", value: newest } },
+    ]);
+  });
+});
+
+describe("failed uploads", () => {
+  // Gen 1 was last merged long ago; another device has written it since, but the
+  // subscription starts after Gen 2's newer time, so only a download brings it.
+  async function staleChapter() {
+    const clock = manualClock(1_000_000);
+    const documents = memoryDocuments(() => clock.now());
+    const theirs = highlightOfVerse(5, 3);
+    await writeUpstream(documents, alice.uid, GEN_1, { highlights: [{ tag: theirs, createdAt: 2 }] });
+    // The device's own record of its reads and writes of the shared database.
+    const log: string[] = [];
+    const failing = new Set<string>();
+    const recorded: DocumentService = {
+      ...documents,
+      async setDocument(path, data) {
+        log.push(`set ${path.at(-1)}`);
+        if (failing.has(path.at(-1)!)) throw permissionDenied();
+        return documents.setDocument(path, data);
+      },
+      async getDocument(path) {
+        log.push(`get ${path.at(-1)}`);
+        return documents.getDocument(path);
+      },
+    };
+    const mine = highlightOfVerse(1);
+    const phone = device({
+      clock,
+      documents: recorded,
+      persisted: {
+        userData: {
+          [GEN_1]: {
+            highlights: [{ tag: mine, createdAt: 3 }],
+            notes: [],
+            upstreamTimestamp: { seconds: 900, nanoseconds: 0 },
+          },
+          [GEN_2]: { highlights: [], notes: [], upstreamTimestamp: { seconds: 1100, nanoseconds: 0 } },
+        },
+        syncedState: { bookmarks: {}, upstreamTimestamp: { seconds: 1100, nanoseconds: 0 } },
+      },
+    });
+    clock.advance(200_000);
+    await signIn(phone);
+    return { phone, clock, log, failing, mine, theirs };
+  }
+
+  test("a first failure downloads and merges the document, and the retry uploads both sides' records", async () => {
+    const { phone, clock, log, failing, mine, theirs } = await staleChapter();
+    failing.add(GEN_1);
+    await advance(phone.clock, 5000);
+    expect(log).toEqual([`set ${GEN_1}`, `get ${GEN_1}`]);
+    expect(liveTags(phone.main.state.userData, GEN_1)).toEqual([mine, theirs]);
+    expect(phone.fake.log.filter((entry) => entry.call === "analytics.logEvent").at(-1)?.args).toEqual([
+      "error",
+      { error: "uploadUserData", code: "permission-denied", t_chapter_key: GEN_1 },
+    ]);
+
+    failing.clear();
+    await advance(clock, 2000);
+    expect(log).toEqual([`set ${GEN_1}`, `get ${GEN_1}`, `set ${GEN_1}`]);
+    expect(phone.main.pushChangesErrors).toEqual({});
+    const stored = await phone.documents.getDocument(["u", "alice", "data", GEN_1]);
+    expect((stored?.highlights as { tag: number }[]).map((h) => h.tag)).toEqual([mine, theirs]);
+  });
+
+  test("a second failure in a row sets the blocking error, after which nothing is uploaded", async () => {
+    const { phone, clock, log, failing } = await staleChapter();
+    failing.add(GEN_1);
+    await advance(clock, 5000 + 2000);
+    expect(log).toEqual([`set ${GEN_1}`, `get ${GEN_1}`, `set ${GEN_1}`]);
+    expect(phone.main.state.pushBlockingError).toBe("code: permission-denied");
+    expect(phone.fake.log.filter((entry) => entry.call === "analytics.logEvent").at(-1)?.args).toEqual([
+      "error",
+      { error: "uploadUserData", code: "permission-denied", t_chapter_key: GEN_1, is_blocking: true },
+    ]);
+
+    failing.clear();
+    addHighlight(phone, GEN_2, highlightOfVerse(2));
+    await advance(clock, 6000);
+    expect(log).toHaveLength(3);
+    expect(phone.main.actionLog.entries.some((entry) => entry?.[1] === "push changes failed")).toBe(true);
+  });
+});
+
+describe("stopping", () => {
+  test("going offline before the deferred start cancels it: no listener is ever made", async () => {
+    const phone = device();
+    phone.fake.emit.authUser(alice);
+    phone.main.setState({ isSignedIn: true });
+    await settle();
+    phone.main.setState({ isOnline: false });
+    await settle();
+    phone.clock.advance(0);
+    await settle();
+    expect(phone.fake.calls("documents.")).toEqual([]);
+  });
+
+  test("going offline removes the live subscription: later cloud documents change nothing", async () => {
+    const phone = device();
+    await signIn(phone);
+    phone.main.setState({ isOnline: false });
+    await settle();
+    expect(phone.main.unsubscribeSync).toBeUndefined();
+    const before = phone.main.state.userData;
+    await writeUpstream(phone.documents, alice.uid, GEN_1, { highlights: [{ tag: 1, createdAt: 1 }] });
+    await settle();
+    expect(phone.main.state.userData).toBe(before);
+  });
+
+  test("a readiness listener left from an account that signed out neither readies nor starts anything", async () => {
+    const phone = device({ persisted: { upstreamVersion: undefined } });
+    await signIn(phone);
+    expect(phone.main.unsubscribeUpstreamReady).toBeDefined();
+    phone.fake.emit.authUser(null);
+    phone.main.setState({ isSignedIn: false });
+    await settle();
+    await phone.documents.setDocument(["u", "alice"], { version: 2 });
+    await settle();
+    expect(phone.main.state.upstreamVersion).toBeUndefined();
+    expect(phone.main.unsubscribeUpstreamReady).toBeUndefined();
+  });
+
+  test("a failing listener reloads the account 5000 ms after its error, and nothing restarts it", async () => {
+    const reloads: number[] = [];
+    const account: OperationFamily = {
+      name: "account",
+      install: (main) => ({ reloadUser: () => reloads.push(main.clock.now()) }),
+    };
+    const phone = device({ families: [account] });
+    phone.fake.failWhen("documents.onCollectionChanges", permissionDenied());
+    await signIn(phone);
+    const failedAt = phone.clock.now();
+    await advance(phone.clock, 6000, 1000);
+    expect(reloads).toEqual([failedAt + 5000]);
+    expect(phone.fake.calls("documents.onCollectionChanges")).toHaveLength(1);
+  });
+});
+
+describe("readying the account", () => {
+  test.each([
+    ["empty", false],
+    ["not empty", true],
+  ])(
+    "with the earlier layout's collection %s, the user document is written and sync starts at version 2",
+    async (_, hasLegacyData) => {
+      const phone = device({ persisted: { upstreamVersion: undefined } });
+      if (hasLegacyData) {
+        await phone.documents.setDocument(["users", alice.email!, "nasb1995", "x"], { a: 1 });
+      }
+      await signIn(phone);
+      const userDocument = await phone.documents.getDocument(["u", "alice"]);
+      expect(userDocument).toEqual({ createdAt: expect.objectContaining({ seconds: expect.any(Number) }) });
+      expect(phone.main.state.isLastUsedUpstreamV1).toBe(hasLegacyData || undefined);
+      expect(phone.main.unsubscribeSync).toBeUndefined();
+
+      // The cloud side's answer to the new document.
+      await phone.documents.setDocument(["u", "alice"], { ...userDocument, version: 2 });
+      await settle();
+      expect(phone.main.state.upstreamVersion).toBe(2);
+      expect(phone.main.unsubscribeUpstreamReady).toBeUndefined();
+      phone.clock.advance(0);
+      await settle();
+      expect(phone.main.unsubscribeSync).toBeDefined();
+    },
+  );
+
+  test("an account already at version 2 starts sync without writing its document", async () => {
+    const phone = device({ persisted: { upstreamVersion: undefined } });
+    await phone.documents.setDocument(["u", "alice"], { version: 2 });
+    await signIn(phone);
+    expect(phone.main.state.upstreamVersion).toBe(2);
+    phone.clock.advance(0);
+    await settle();
+    expect(phone.main.unsubscribeSync).toBeDefined();
+    // Only the test's own write above.
+    expect(uploadsOf(phone.fake.log, "alice")).toHaveLength(1);
+  });
+});
+
+describe("identity", () => {
+  test.each([
+    ["an unverified e-mail", { ...alice, emailVerified: false }],
+    ["another account than the state's", bob],
+    ["nobody", null],
+  ])("with %s signed in, no document is read or written", async (_, user) => {
+    const phone = device({ persisted: { upstreamVersion: undefined } });
+    phone.fake.emit.authUser(user);
+    phone.main.setState({ isSignedIn: true });
+    await settle();
+    phone.main.setState({ upstreamVersion: 2 });
+    await settle();
+    phone.clock.advance(0);
+    addHighlight(phone, GEN_1, highlightOfVerse(1));
+    await advance(phone.clock, 6000, 1000);
+    expect(phone.fake.calls("documents.")).toEqual([]);
+  });
+
+  test("after a change of account, the new account's documents are merged before anything is uploaded to it", async () => {
+    const clock = manualClock();
+    const documents = memoryDocuments(() => clock.now());
+    const bobs = highlightOfVerse(6, 4);
+    await writeUpstream(documents, bob.uid, GEN_1, { highlights: [{ tag: bobs, createdAt: 1 }] });
+    clock.advance(5000);
+    const phone = device({ clock, documents });
+    await signIn(phone, alice);
+    const alices = highlightOfVerse(1);
+    addHighlight(phone, GEN_1, alices);
+    // Long enough for the throttle and the catch-up push to be idle: the next push would run at once.
+    await advance(clock, 10_000, 500);
+    phone.main.setState({ isSignedIn: false });
+    phone.fake.emit.authUser(null);
+    await settle();
+
+    await signIn(phone, bob);
+    await advance(clock, 6000);
+    const stored = await documents.getDocument(["u", "bob", "data", GEN_1]);
+    expect((stored?.highlights as { tag: number }[]).map((h) => h.tag)).toEqual([alices, bobs]);
+    expect(liveTags(phone.main.state.userData, GEN_1)).toEqual([alices, bobs]);
+  });
+});
+
+test("two devices on one account converge on a highlight added on one and deleted on the other", async () => {
+  const clock = manualClock();
+  const documents = memoryDocuments(() => clock.now());
+  const phone = device({ clock, documents });
+  const tablet = device({ clock, documents });
+  await signIn(phone);
+  await signIn(tablet);
+
+  const tag = highlightOfVerse(2);
+  addHighlight(phone, GEN_1, tag);
+  await advance(clock, 3000);
+  expect(liveTags(tablet.main.state.userData, GEN_1)).toEqual([tag]);
+
+  tablet.main.removeHighlights(GEN_1, 2, 2);
+  await advance(clock, 3000);
+  for (const { main } of [phone, tablet]) {
+    expect(liveTags(main.state.userData, GEN_1)).toEqual([]);
+    expect(main.state.userData[GEN_1].highlights).toEqual([]);
+  }
+  const stored = await documents.getDocument(["u", "alice", "data", GEN_1]);
+  expect(stored?.highlights).toEqual([]);
+});
