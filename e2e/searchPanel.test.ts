@@ -69,6 +69,27 @@ test("a typed word finds verses; a tapped result opens its verse and closes the 
   await expect
     .poll(() => header.textContent(), { timeout: 15000 })
     .toMatch(/^\d+ verses in NAS95\. Tap chart to filter\.$/);
+  // Scrolled far down, the rows in view are rendered in place, while most of the 99 are not.
+  const scroller = page.locator(".search-panel .scroller-middle-div");
+  // The first scroll brings the rows after the twentieth, as high as their estimate.
+  await scroller.evaluate((element) => (element.scrollTop = 100));
+  await expect.poll(() => scroller.evaluate((element) => element.scrollHeight)).toBeGreaterThan(79 * 100);
+  await scroller.evaluate((element) => (element.scrollTop = element.scrollHeight / 2));
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const panel = document.querySelector(".search-panel")!.getBoundingClientRect();
+        const hit = document.elementFromPoint(panel.left + panel.width / 2, panel.top + panel.height / 2);
+        return hit?.closest(".media-item") !== null;
+      }),
+    )
+    .toBe(true);
+  expect(await page.locator(".search-results .media-item").count()).toBeLessThan(60);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as PageWindow).main.state.recentSearches))
+    .toEqual(["shepherd"]);
+  await scroller.evaluate((element) => (element.scrollTop = 0));
+
   const first = page.locator(".search-results .media-item").first();
   expect(await first.locator("b").first().textContent()).toMatch(/^shepherd/i);
   const firstKey = await first.getAttribute("class");
