@@ -273,8 +273,8 @@ export class SearchResults extends Component<SearchResultsProps, SearchResultsSt
     return (
       <div className="search-results" ref={this.contentRef}>
         {referenceMatches.length > 0 ? (
-          <div className="list links-list">
-            <ul data-focus-group="">
+          <div className="list links-list" data-focus-group="">
+            <ul>
               {referenceMatches.map((match) => (
                 <li key={match.label}>
                   <a
@@ -292,8 +292,8 @@ export class SearchResults extends Component<SearchResultsProps, SearchResultsSt
         ) : (
           results.length === 0 &&
           suggestions.length > 0 && (
-            <div className="list links-list">
-              <ul data-focus-group="">
+            <div className="list links-list" data-focus-group="">
+              <ul>
                 {suggestions.map((suggestion) => (
                   <li key={suggestion}>
                     <a
