@@ -24,6 +24,7 @@ import {
 } from "../../shell/index.ts";
 import {
   fontFamilyClassNames,
+  getPresetTextStyleSettings,
   MAIN_VIEW_PAGE_CLASS,
   NAVBAR_HEIGHT,
   SCROLL_TO_VERSE_OFFSET,
@@ -32,10 +33,12 @@ import {
 import { getVerseFromContentSelection, isRangeSelection, isVerseSelection } from "../contentSelection.ts";
 import { textStyleClassNames } from "../textStyleClasses.ts";
 import { clickableElementFromPoint, getSafeAreaInsetTop } from "../textGeometry.ts";
+import { SelectionToast } from "../toast/index.ts";
 import { getChapterHtml } from "../verseHtml.ts";
 import { chapterAudioUrl } from "./chapterAudio.ts";
 import { ChapterScroller } from "./ChapterScroller.tsx";
 import { pageStyleRules, safeFontSize } from "./pageStyle.ts";
+import { versionListLabel } from "./versionLabel.ts";
 
 // The reading page: the current book as one scroll of chapters under the
 // navbar, with the floating chapter buttons, the audio panel, and the toasts
@@ -325,6 +328,8 @@ export class MainView extends Component<MainViewProps, MainViewState> {
       width: p.width,
     });
     const strongsInFocus = selectStrongsInFocus(p.isLexicalMode, selection);
+    // The text options in force: the style's preset for the version, or the settings for a custom style.
+    const textOptions = getPresetTextStyleSettings(settings.textStyle, vid) ?? settings;
     const styleRules = pageStyleRules({
       flashedVerseRange: p.flashedVerseRange,
       strongsKeys: strongsInFocus ?? this.state.strongsHovered,
@@ -394,6 +399,20 @@ export class MainView extends Component<MainViewProps, MainViewState> {
             audioChapter={p.audioChapter}
             currentChapter={p.currentChapter}
             isAudioMode={p.isAudioMode}
+          />
+          <SelectionToast
+            main={main}
+            bookmarkIndexByVerseKey={p.bookmarkIndexByVerseKey}
+            bibleVersion={p.bibleVersion}
+            hideContainer={this.state.forceHideSelectionContainer}
+            strongsInFocus={strongsInFocus}
+            shouldShowFootnotes={!!textOptions.footnotes}
+            shouldShowReferences={!!textOptions.crossReferences}
+            copiedConfirmation={p.copiedConfirmation}
+            contentSelection={selection}
+            notesByTVerseKey={p.notesByTVerseKey}
+            notesByVerseKey={p.notesByVerseKey}
+            noteBeingEdited={p.noteBeingEdited}
           />
           <ClosableToast
             isVisible={!!p.backReference && !selection}
@@ -474,8 +493,8 @@ export const MainNavbar = memo(function MainNavbar(props: MainNavbarProps) {
           >
             <select name="vid" value={vid} onChange={(event) => main.setVid(event.target.value)}>
               {bibleVersions.map((version) => (
-                <option key={version.vid} value={version.vid}>
-                  {version.vid}
+                <option key={version.vid} value={version.vid} data-display-as={version.vid}>
+                  {versionListLabel(version.vid)}
                 </option>
               ))}
             </select>
