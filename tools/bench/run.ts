@@ -2,9 +2,11 @@ import { runBenchmarks } from "./harness.ts";
 import { dataLoadBenchmarks, dataSizes } from "./dataLoad.bench.ts";
 import { reportSearchSteps, searchBenchmarks } from "./search.bench.ts";
 import { renderBenchmarks, reportChapterRenderTimes } from "./render.bench.ts";
+import { reportReadingFigures } from "./reading.bench.ts";
 
 console.log(`data sets: ${dataSizes.map((n) => (n / 1e6).toFixed(2) + " M").join(", ")} characters`);
 const ok = runBenchmarks([...dataLoadBenchmarks, ...searchBenchmarks, ...renderBenchmarks]);
 const stepsOk = reportSearchSteps();
 const chaptersOk = reportChapterRenderTimes();
-process.exit(ok && stepsOk && chaptersOk ? 0 : 1);
+const readingOk = await reportReadingFigures();
+process.exit(ok && stepsOk && chaptersOk && readingOk ? 0 : 1);
