@@ -6,6 +6,7 @@ import {
   audioFamily,
   framework7Navigator,
   navigationFamily,
+  platformEventsFamily,
   renderMain as renderShellMain,
   setPanelPage,
   setRoutePage,
@@ -22,6 +23,7 @@ import { syncFamily } from "./sync/index.ts";
 
 const families: readonly OperationFamily[] = [
   navigationFamily(framework7Navigator()),
+  platformEventsFamily,
   settingsFamily,
   zoomFamily,
   audioFamily,

@@ -108,6 +108,22 @@ export {
 } from "./families/navigationFamily.ts";
 export { framework7Navigator } from "./framework7Navigator.ts";
 
+// Platform events: back button, deep links, selection, clicks, focus.
+export {
+  platformEventsFamily,
+  EXIT_ARMED_MS,
+  KEYBOARD_FOCUS_WINDOW_MS,
+  type PlatformEventOperations,
+} from "./families/platformEventsFamily.ts";
+export {
+  resolveDeepLink,
+  deepLinkPath,
+  matchDeepLinkForm,
+  decodeQueryText,
+  type DeepLinkForm,
+  type DeepLinkTarget,
+} from "./deepLinks.ts";
+
 // Selection, copy and annotations.
 export {
   selectionFamily,

@@ -2,6 +2,7 @@ import type { DocumentData, DocumentPath, Unsubscribe } from "../../platform/ind
 import type { TimestampStruct } from "../../userdata/index.ts";
 import type { AdvancedSettingsOperations } from "./advancedSettingsFamily.ts";
 import type { AudioOperations } from "./audioFamily.ts";
+import type { PlatformEventOperations } from "./platformEventsFamily.ts";
 import type { SettingsOperations } from "./settingsFamily.ts";
 import type { ZoomOperations } from "./zoomFamily.ts";
 import { stubFamily, type StubOperation } from "./operationFamily.ts";
@@ -104,19 +105,11 @@ export const accountOperationNames = [
 ] as const;
 export const accountStubs = stubFamily("account", "account family", accountOperationNames);
 
-/** Platform handlers that the platform events family completes later (back button, links, clicks, keys). */
-export const platformEventOperationNames = [
-  "handleBackButton",
-  "handleUrlOpen",
-  "handleSelectionChange",
-  "handleContextMenu",
-  "handleClick",
-  "handleFocusIn",
-  "handleKeyDown",
-] as const;
+/** The page's key presses, handed on by the keyboard navigation family. */
+export const platformEventOperationNames = ["handleKeyDown"] as const;
 export const platformEventStubs = stubFamily(
   "platform",
-  "platform events family",
+  "keyboard navigation family",
   platformEventOperationNames,
 );
 
@@ -133,4 +126,5 @@ export type LaterOperations = AdvancedSettingsOperations &
   Operations<typeof speechOperationNames> &
   SyncOperations &
   Operations<typeof accountOperationNames> &
+  PlatformEventOperations &
   Operations<typeof platformEventOperationNames>;
