@@ -1,4 +1,10 @@
-import { isMissingBook, isValidTVerse, parseReferenceRange, type TVerse, type Verse } from "../bible/index.ts";
+import {
+  isMissingBook,
+  isValidTVerse,
+  parseReferenceRange,
+  type TVerse,
+  type Verse,
+} from "../bible/index.ts";
 
 // Links that open the app come from outside: only the four known forms are
 // read, and a verse is jumped to only when its version has it. Anything else
@@ -51,7 +57,9 @@ export function matchDeepLinkForm(path: string): DeepLinkForm | undefined {
   parts = currentVersionForm.exec(path);
   if (parts) {
     const [, bn, cn, vn] = parts;
-    return vn === undefined ? { form: "verse", bn: +bn, cn: +cn } : { form: "verse", bn: +bn, cn: +cn, vn: +vn };
+    return vn === undefined
+      ? { form: "verse", bn: +bn, cn: +cn }
+      : { form: "verse", bn: +bn, cn: +cn, vn: +vn };
   }
   return undefined;
 }
