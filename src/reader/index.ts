@@ -75,3 +75,15 @@ export {
   type WordPart,
 } from "./wordRects.ts";
 export { getDistance, getDistanceToRect, type Point, type Rect } from "./screenRects.ts";
+export {
+  getVerseInfos,
+  getContentSize,
+  getNoteWordIndex,
+  getNoteIndex,
+  getNotePlace,
+  findNote,
+  expandInfoReference,
+  type VerseInfo,
+  type ContentSize,
+} from "./toast/verseInfos.ts";
+export { drawerAfterRule, drawnDrawer, drawerOrder, type DrawerName } from "./toast/drawerRule.ts";

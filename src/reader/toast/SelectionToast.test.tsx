@@ -1,0 +1,227 @@
+// @vitest-environment jsdom
+import { vi } from "vitest";
+
+// The shell's module reads the platform when it loads (in a window).
+await vi.hoisted(async () => {
+  const platform = await import("../../platform/index.ts");
+  platform.installPlatform(platform.recordingPlatform().platform, platform.manualClock());
+});
+
+import { act, type ReactElement } from "react";
+import { createRoot, type Root } from "react-dom/client";
+import { afterEach, beforeAll, describe, expect, test } from "vitest";
+import { bibleVersions, getWordIndexFrom, type TVerse } from "../../bible/index.ts";
+import { installTestData, makeSkeletonDataSet } from "../../bible/testdata/skeleton.ts";
+import { recordingUi, type Main } from "../../shell/index.ts";
+import type { Note } from "../../userdata/index.ts";
+import type { ContentSelection } from "../contentSelection.ts";
+import {
+  DELETE_NOTE_QUESTION,
+  DISCARD_NOTE_QUESTION,
+  NOTE_LENGTH_LIMIT,
+  NOTE_TOO_LONG_MESSAGE,
+  SelectionToast,
+  type SelectionToastProps,
+} from "./SelectionToast.tsx";
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+const lexicon = {
+  H7225: "re'shiyth|n-f|ray-sheeth'|the first, in place, time, order (also in Gen 1:1)|S",
+  H3068: "Yhovah|n-pr-dei|yeh-ho-vaw'|the Self-Existent or Eternal|S",
+};
+
+beforeAll(async () => {
+  await installTestData({
+    raws: {
+      NAS95: makeSkeletonDataSet(3, {
+        "1-1-1": ["In the ~beginning ~Zorb ₁blenned ⅰthe vards.", "7225,3068", "Or /quilled/|Gen 1:3"],
+        "1-1-2": ["And the ~first vard ₁was ₂blen.", "7225", "Lit. blenned%Or vard|"],
+      }),
+    },
+    lexicon,
+  });
+});
+
+const nas95 = bibleVersions.find((version) => version.vid === "NAS95");
+const v = (vn: number, vid = "NAS95"): TVerse => ({ bn: 1, cn: 1, vn, vid });
+const word = (vn: number, w: number) => getWordIndexFrom(1, 1, vn, w);
+
+/** A `Main` that records every operation called on it by name. */
+function recordingMain() {
+  const calls: unknown[][] = [];
+  const ui = recordingUi();
+  const known: Record<string, unknown> = { ui, clock: { now: () => 5000 }, window, document };
+  const main = new Proxy(known, {
+    get: (target, name: string) =>
+      name in target ? target[name] : (...args: unknown[]) => calls.push([name, ...args]),
+  }) as unknown as Main;
+  return { main, calls, ui };
+}
+
+let root: Root | undefined;
+let container: HTMLDivElement;
+
+afterEach(() => {
+  act(() => root?.unmount());
+  root = undefined;
+  container?.remove();
+});
+
+function render(element: ReactElement): void {
+  if (!root) {
+    container = document.createElement("div");
+    document.body.append(container);
+    root = createRoot(container);
+  }
+  act(() => root!.render(element));
+}
+
+function props(main: Main, more: Partial<SelectionToastProps> = {}): SelectionToastProps {
+  return {
+    contentSelection: { verses: [v(3)] },
+    strongsInFocus: undefined,
+    shouldShowFootnotes: true,
+    shouldShowReferences: true,
+    noteBeingEdited: undefined,
+    notesByTVerseKey: {},
+    notesByVerseKey: {},
+    bookmarkIndexByVerseKey: {},
+    copiedConfirmation: false,
+    bibleVersion: nas95,
+    hideContainer: false,
+    main,
+    ...more,
+  };
+}
+
+const $ = <E extends Element = HTMLElement>(selector: string) => container.querySelector<E>(selector);
+const byTrack = (id: string) => $(`[data-track-id="${id}"]`);
+const click = (element: Element | null) => {
+  expect(element).not.toBeNull();
+  act(() => (element as HTMLElement).click());
+};
+
+describe("the button row", () => {
+  test.each<[string, ContentSelection, Record<string, string>, string | null, string, string]>([
+    ["one verse, not bookmarked", { verses: [v(3)] }, {}, "color-white", "Copy", "Add Note"],
+    [
+      "one verse bookmarked in slot 4 (in any version)",
+      { verses: [v(3, "NAS95")] },
+      { "01-001-003": "4" },
+      "color-white has-bookmark bookmark-color-4",
+      "Copy",
+      "Add Note",
+    ],
+    [
+      "three verses",
+      { verses: [v(3), v(1), v(2)] },
+      {},
+      "color-gray no-fastclick disabled",
+      "Copy (3)",
+      "Add Note",
+    ],
+    [
+      "a word range",
+      { range: { start: word(3, 0), end: word(3, 2), vid: "NAS95" } },
+      {},
+      null,
+      "Copy",
+      "Add Note",
+    ],
+  ])("%s", (_, selection, bookmarks, bookmarkClasses, copy, note) => {
+    const { main } = recordingMain();
+    render(
+      <SelectionToast
+        {...props(main, { contentSelection: selection, bookmarkIndexByVerseKey: bookmarks })}
+      />,
+    );
+    const bookmark = byTrack("show-bookmarks-button");
+    if (bookmarkClasses === null) expect(bookmark).toBeNull();
+    else expect(bookmark?.className).toBe("show-bookmarks-button button " + bookmarkClasses);
+    expect(byTrack("copy-button")?.textContent).toBe(copy);
+    expect(byTrack("show-note-button")?.textContent).toBe(note);
+    const noteEnabled = !("verses" in selection) || selection.verses.length === 1;
+    expect(byTrack("show-note-button")?.className).toBe(
+      "button button-outline color-" + (noteEnabled ? "white" : "gray no-fastclick"),
+    );
+  });
+
+  test("the bookmark button removes the verse's bookmark, or opens the colours whose tap adds one and closes", () => {
+    const { main, calls } = recordingMain();
+    render(<SelectionToast {...props(main, { bookmarkIndexByVerseKey: { "01-001-003": "4" } })} />);
+    click(byTrack("show-bookmarks-button"));
+    expect(calls).toEqual([["removeBookmark", 4]]);
+
+    calls.length = 0;
+    render(<SelectionToast {...props(main, { bookmarkIndexByVerseKey: {} })} />);
+    click(byTrack("show-bookmarks-button"));
+    expect($(".selection-button-row")?.className).toBe("selection-button-row slide-out-buttons");
+    const colours = [...container.querySelectorAll(".bookmark-buttons .bookmark-button.button")];
+    expect(colours.map((c) => [c.getAttribute("data-track-id"), c.getAttribute("data-track-value")])).toEqual(
+      [1, 2, 3, 4, 5, 6].map((slot) => ["highlight-color", String(slot)]),
+    );
+    click(colours[1]);
+    expect(calls).toEqual([["addBookmark", 2]]);
+    expect($(".selection-button-row")?.className).toBe("selection-button-row");
+  });
+
+  test("a greyed bookmark button does nothing", () => {
+    const { main, calls } = recordingMain();
+    render(<SelectionToast {...props(main, { contentSelection: { verses: [v(1), v(2)] } })} />);
+    click(byTrack("show-bookmarks-button"));
+    click(byTrack("show-note-button"));
+    expect(calls).toEqual([]);
+    expect($(".selection-button-row")?.className).toBe("selection-button-row");
+  });
+
+  test("Highlight opens the seven colours, blank first; a colour calls addHighlight with it", () => {
+    const { main, calls } = recordingMain();
+    render(<SelectionToast {...props(main)} />);
+    click(byTrack("show-highlight-button"));
+    expect($(".selection-button-row")?.classList.contains("slide-out-buttons")).toBe(true);
+    const colours = [...container.querySelectorAll(".highlight-buttons .button")];
+    expect(colours.map((c) => c.className)).toEqual(
+      [0, 1, 2, 3, 4, 5, 6].map((c) => "highlight-button button button-outline color-white color-" + c),
+    );
+    click(colours[3]);
+    expect(calls).toEqual([["addHighlight", 3]]);
+    click(byTrack("highlight-back-button"));
+    expect($(".selection-button-row")?.classList.contains("slide-out-buttons")).toBe(false);
+  });
+
+  test("the drawer closes when the selection goes, the sheet slides out keeping its content", () => {
+    const { main } = recordingMain();
+    render(<SelectionToast {...props(main, { contentSelection: { verses: [v(1)] } })} />);
+    click(byTrack("show-highlight-button"));
+    expect($(".selection-toast")?.className).toBe(
+      "selection-toast toast toast-bottom no-swipe-panel modal-in-custom content-small",
+    );
+    render(<SelectionToast {...props(main, { contentSelection: undefined })} />);
+    expect($(".selection-button-row")?.classList.contains("slide-out-buttons")).toBe(false);
+    expect($(".selection-toast")?.className).toBe(
+      "selection-toast toast toast-bottom no-swipe-panel modal-out content-closed",
+    );
+    expect($(".selection-toast")?.getAttribute("aria-hidden")).toBe("true");
+    expect($(".verse-info h3")?.textContent).toBe("Genesis 1:1 NAS95");
+  });
+
+  test("copy calls handleCopy and shows the confirmation", () => {
+    const { main, calls } = recordingMain();
+    render(<SelectionToast {...props(main)} />);
+    click(byTrack("copy-button"));
+    expect(calls).toEqual([["handleCopy"]]);
+    render(<SelectionToast {...props(main, { copiedConfirmation: true })} />);
+    expect(byTrack("copy-button")?.textContent).toBe("✓ Copied");
+  });
+
+  test("the close link clears the selection; without content the buttons leave room for it", () => {
+    const { main, calls } = recordingMain();
+    render(<SelectionToast {...props(main)} />);
+    expect($(".selection-button-row-container")?.className).toBe(
+      "selection-button-row-container with-space-for-clear-button",
+    );
+    click($(".selection-toast-close"));
+    expect(calls).toEqual([["clearContentSelection"]]);
+  });
+});
