@@ -374,7 +374,13 @@ describe("verse selector", () => {
   test.each([
     ["the backdrop", () => portal().querySelector(".verse-selector-popover-backdrop")],
     ["the popover outside its inner part and tab", () => portal().querySelector(".verse-selector-popover")],
-    ["a change of the panel's state", () => panel("closing")],
+    [
+      "a change of the panel's state",
+      () => {
+        panel("closing");
+        return null;
+      },
+    ],
   ])("closes on %s, 120 ms after fading", (_, close) => {
     setUp({ verseSelector: true });
     openOn(1, 1);
