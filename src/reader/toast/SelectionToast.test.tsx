@@ -225,3 +225,214 @@ describe("the button row", () => {
     expect(calls).toEqual([["clearContentSelection"]]);
   });
 });
+
+describe("the note editor", () => {
+  const saved: Note = { wordIndex: word(3, 0), text: "Kept", updatedAt: 1 };
+
+  function typeInto(element: HTMLTextAreaElement | null, text: string): void {
+    const setValue = Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, "value")?.set;
+    act(() => {
+      setValue?.call(element, text);
+      element?.dispatchEvent(new Event("input", { bubbles: true }));
+    });
+  }
+
+  test("Add Note opens a new note at the first word of the verse; Edit opens the stored one", () => {
+    const { main, calls } = recordingMain();
+    render(<SelectionToast {...props(main)} />);
+    click(byTrack("show-note-button"));
+    expect(calls).toEqual([
+      ["setNoteBeingEdited", { updatedAt: 5000, wordIndex: word(3, 0), text: "", isPlaceholder: true }],
+    ]);
+    calls.length = 0;
+    const other: Note = { wordIndex: word(3, 4), text: "Later word, listed first", updatedAt: 1 };
+    render(<SelectionToast {...props(main, { notesByTVerseKey: { "01-001-003-NAS95": [other, saved] } })} />);
+    expect(byTrack("show-note-button")?.innerHTML).toBe(
+      '<span class="edit-note-button">Edit <span class="note-mark">2</span></span>',
+    );
+    click(byTrack("show-note-button"));
+    expect(calls).toEqual([["setNoteBeingEdited", saved]]);
+  });
+
+  test("the editor shows the note, saves the typed text and closes", () => {
+    const { main, calls } = recordingMain();
+    render(
+      <SelectionToast
+        {...props(main, { noteBeingEdited: saved, notesByTVerseKey: { "01-001-003-NAS95": [saved] } })}
+      />,
+    );
+    const textarea = $<HTMLTextAreaElement>(".note-editor-textarea");
+    expect(textarea?.value).toBe("Kept");
+    expect($(".note-editor-title")?.textContent).toBe("BGenesis 1:3 NAS95");
+    expect($(".selection-toast")?.classList.contains("content-large")).toBe(true);
+    expect($(".note-editor-buttons")?.getAttribute("aria-hidden")).toBe("false");
+    typeInto(textarea, "Kept <b>as text</b>");
+    click($(".note-editor-buttons .button:nth-child(3)"));
+    expect(calls).toEqual([
+      ["addNote", { wordIndex: saved.wordIndex, text: "Kept <b>as text</b>" }],
+      ["setNoteBeingEdited", undefined],
+    ]);
+  });
+
+  test("Cancel closes at once without changes and asks first with them", () => {
+    const { main, calls, ui } = recordingMain();
+    render(<SelectionToast {...props(main, { noteBeingEdited: saved })} />);
+    const cancel = $(".note-editor-buttons [data-capture-escape]");
+    click(cancel);
+    expect(calls).toEqual([["setNoteBeingEdited", undefined]]);
+    calls.length = 0;
+    typeInto($<HTMLTextAreaElement>(".note-editor-textarea"), "Changed");
+    click(cancel);
+    expect(calls).toEqual([]);
+    expect(ui.log.at(-1)).toEqual({ call: "confirm", args: [DISCARD_NOTE_QUESTION, "Discard Changes"] });
+    ui.answerConfirm(true);
+    expect(calls).toEqual([["setNoteBeingEdited", undefined]]);
+  });
+
+  test("Delete always asks, then removes the note at that word in the current version and closes", () => {
+    const { main, calls, ui } = recordingMain();
+    render(
+      <SelectionToast {...props(main, { noteBeingEdited: { ...saved, text: "", isPlaceholder: true } })} />,
+    );
+    click($(".note-editor-buttons .button:nth-child(1)"));
+    expect(ui.log.at(-1)).toEqual({ call: "confirm", args: [DELETE_NOTE_QUESTION, "Delete Note"] });
+    expect(calls).toEqual([]);
+    ui.answerConfirm(true);
+    expect(calls).toEqual([
+      ["removeNote", saved.wordIndex, "NAS95"],
+      ["setNoteBeingEdited", undefined],
+    ]);
+  });
+
+  test("a text over 50,000 characters is refused with the alert; exactly 50,000 is taken", () => {
+    const { main, ui } = recordingMain();
+    render(<SelectionToast {...props(main, { noteBeingEdited: saved })} />);
+    const textarea = $<HTMLTextAreaElement>(".note-editor-textarea");
+    const full = "x".repeat(NOTE_LENGTH_LIMIT);
+    typeInto(textarea, full);
+    expect(textarea?.value).toBe(full);
+    typeInto(textarea, full + "y");
+    expect(ui.log.at(-1)).toEqual({
+      call: "alert",
+      args: [NOTE_TOO_LONG_MESSAGE.replace(/'/g, "&#39;"), "Character Limit Reached"],
+    });
+    expect(textarea?.value).toBe(full);
+  });
+
+  test("the close link with changes asks, then closes the editor and clears the selection", () => {
+    const { main, calls, ui } = recordingMain();
+    render(<SelectionToast {...props(main, { noteBeingEdited: saved })} />);
+    typeInto($<HTMLTextAreaElement>(".note-editor-textarea"), "Changed");
+    click($(".selection-toast-close"));
+    expect(calls).toEqual([]);
+    ui.answerConfirm(true);
+    expect(calls).toEqual([["setNoteBeingEdited", undefined], ["clearContentSelection"]]);
+  });
+});
+
+describe("the verse infos", () => {
+  const note: Note = { wordIndex: word(1, 2), text: "My <i>note</i>", updatedAt: 1 };
+  const esvNote: Note = { wordIndex: word(1, 0), text: "In the ESV", updatedAt: 1 };
+  const notesByVerseKey = { "01-001-001": { NAS95: [note], ESV: [esvNote] } };
+
+  test("list the selection's notes as text, other versions' notes, footnotes and references", () => {
+    const { main } = recordingMain();
+    render(
+      <SelectionToast
+        {...props(main, {
+          contentSelection: { verses: [v(2), v(1)] },
+          notesByVerseKey,
+          notesByTVerseKey: { "01-001-001-NAS95": [note] },
+        })}
+      />,
+    );
+    const infos = [...container.querySelectorAll<HTMLElement>(".verse-info")];
+    expect(infos.map((info) => info.dataset.verse)).toEqual(["01-001-001", "01-001-002"]);
+    const entry = infos[0].querySelector("[data-note-word-index]");
+    expect(entry?.getAttribute("value")).toBe("①");
+    expect(entry?.textContent).toBe("My <i>note</i>");
+    expect(infos[0].querySelector(".other-notes")?.getAttribute("data-verse")).toBe("01-001-001-ESV");
+    expect(infos[0].querySelector(".other-notes .line-clamp")?.textContent).toBe("In the ESV");
+    expect(infos[0].querySelector(".footnotes")?.textContent).toBe("Or quilled");
+    expect(infos[0].querySelector(".refs a")?.textContent).toBe("Gen 1:3");
+    expect([...infos[1].querySelectorAll(".footnotes li")].map((li) => li.textContent)).toEqual([
+      "Lit. blenned",
+      "Or vard",
+    ]);
+    expect($(".selection-toast")?.classList.contains("content-large")).toBe(true);
+  });
+
+  test("taps: a heading moves softly, a link goes with the info's verse as back reference, a note opens", () => {
+    const { main, calls } = recordingMain();
+    render(
+      <SelectionToast
+        {...props(main, {
+          contentSelection: { verses: [v(1)] },
+          notesByVerseKey,
+          notesByTVerseKey: { "01-001-001-NAS95": [note] },
+        })}
+      />,
+    );
+    click($(".verse-info h3"));
+    click($(".verse-info .refs a"));
+    click($(".verse-info [data-note-word-index] .note-entry"));
+    click($(".other-notes li"));
+    expect(calls).toEqual([
+      ["goToVerseSoft", { bn: 1, cn: 1, vn: 1 }, false],
+      ["goToReference", { bn: 1, cn: 1, vn: 3 }, { bn: 1, cn: 1, vn: 3 }, { verses: [v(1)] }],
+      ["setNoteBeingEdited", note],
+      ["goToTVerseAndSelect", v(1, "ESV")],
+    ]);
+  });
+
+  test("footnotes off leave only the references; a verse with nothing to show has no info", () => {
+    const { main } = recordingMain();
+    render(
+      <SelectionToast
+        {...props(main, { contentSelection: { verses: [v(1), v(2), v(3)] }, shouldShowFootnotes: false })}
+      />,
+    );
+    const infos = [...container.querySelectorAll<HTMLElement>(".verse-info")];
+    expect(infos.map((info) => info.dataset.verse)).toEqual(["01-001-001"]);
+    expect($(".footnotes")).toBeNull();
+  });
+});
+
+describe("the word study", () => {
+  test("one entry per Strong's number with its verse count; foldable only beside other entries or infos", () => {
+    const { main, calls } = recordingMain();
+    const range = { start: word(1, 2), end: word(1, 3), vid: "NAS95" };
+    render(
+      <SelectionToast {...props(main, { contentSelection: { range }, strongsInFocus: "H7225 H3068" })} />,
+    );
+    const items = [...container.querySelectorAll(".word-study-item")];
+    expect(items.map((item) => item.querySelector(".search-result-count")?.textContent)).toEqual([
+      "Found 2 verses",
+      "Found 1 verse",
+    ]);
+    expect(items[0].querySelector(".lemma")?.textContent).toBe("re'shiyth");
+    expect(items.map((item) => item.querySelector(".word-study-entry")?.className)).toEqual([
+      "word-study-entry focus-within is-foldable is-folded",
+      "word-study-entry focus-within is-foldable is-folded",
+    ]);
+    click(items[0].querySelector(".fold-tap-target"));
+    expect(items[0].querySelector(".word-study-entry")?.classList.contains("is-folded")).toBe(false);
+    click(items[1].querySelector(".search-result-count"));
+    expect(calls).toEqual([["startSearch", "H3068", true]]);
+    expect($(".selection-toast")?.classList.contains("content-large")).toBe(true);
+
+    render(<SelectionToast {...props(main, { contentSelection: { range }, strongsInFocus: "H3068" })} />);
+    expect($(".word-study-entry")?.className).toBe("word-study-entry focus-within");
+  });
+
+  test("a folded remark shows its references as links on a tap, and a link goes there", () => {
+    const { main, calls } = recordingMain();
+    const range = { start: word(1, 2), end: word(1, 3), vid: "NAS95" };
+    render(<SelectionToast {...props(main, { contentSelection: { range }, strongsInFocus: "H7225" })} />);
+    const remark = $(".tap-to-show");
+    click(remark);
+    expect(remark?.className).toBe("with-background shown-by-tap refs");
+    click(remark?.querySelector("a") ?? null);
+    expect(calls).toEqual([["goToReference", { bn: 1, cn: 1, vn: 1 }, { bn: 1, cn: 1, vn: 1 }]]);
+  });
+});
