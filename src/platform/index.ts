@@ -52,4 +52,12 @@ export {
 } from "./recordingPlatform.ts";
 export { memoryDocuments } from "./memoryDocuments.ts";
 export { unavailableAuth, ACCOUNTS_UNAVAILABLE } from "./unavailableAuth.ts";
+export {
+  memoryAuth,
+  authError,
+  MIN_PASSWORD_LENGTH,
+  type MemoryAuthControls,
+  type MemoryAuthOptions,
+  type SentEmail,
+} from "./memoryAuth.ts";
 export { nativePlatform, pagePlatform, type NativePlugins } from "./nativePlatform.ts";

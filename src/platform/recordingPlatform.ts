@@ -1,4 +1,5 @@
 import { toAnalyticsParams, toAnalyticsValue } from "./analyticsValues.ts";
+import { memoryAuth, type MemoryAuthControls } from "./memoryAuth.ts";
 import { memoryDocuments } from "./memoryDocuments.ts";
 import type { AuthUser, DeviceInfo, Platform, Unsubscribe } from "./services.ts";
 import { openMemorySqlite } from "./sqlite/memorySqlite.ts";
@@ -26,6 +27,8 @@ export interface RecordingPlatformOptions {
 export interface RecordingPlatform {
   readonly platform: Platform;
   readonly log: PlatformCall[];
+  /** The account service behind `platform.auth`: verify an e-mail, read the e-mails sent. */
+  readonly auth: MemoryAuthControls;
   /** The logged call names in order, optionally only those starting with `prefix`. */
   calls(prefix?: string): string[];
   /** Makes every later call named `call` fail (reject) until cleared. */
@@ -45,7 +48,7 @@ export function recordingPlatform(options: RecordingPlatformOptions = {}): Recor
   const log: PlatformCall[] = [];
   const failures = new Map<string, Error>();
   const listeners = new Map<string, Set<(...args: never[]) => void>>();
-  let user: AuthUser | null = null;
+  const auth = memoryAuth({ iterations: 1000 });
 
   function record(call: string, args: readonly unknown[]): void {
     log.push({ call, args });
@@ -55,7 +58,7 @@ export function recordingPlatform(options: RecordingPlatformOptions = {}): Recor
 
   function method<T>(call: string, result: (...args: never[]) => T | Promise<T>) {
     return async (...args: never[]): Promise<T> => {
-      record(call, args);
+      record(call, call.startsWith("auth.") ? args.slice(0, 1) : args);
       return result(...args);
     };
   }
@@ -158,20 +161,24 @@ export function recordingPlatform(options: RecordingPlatformOptions = {}): Recor
     sqlite: { open: method("sqlite.open", () => openMemorySqlite()) },
     auth: {
       onAuthStateChanged(listener) {
-        const unsubscribe = listen("auth.stateChanged")(listener as never);
-        queueMicrotask(() => listener(user));
-        return unsubscribe;
+        log.push({ call: "auth.stateChanged.listen", args: [] });
+        return auth.onAuthStateChanged(listener);
       },
       get currentUser() {
-        return user;
+        return auth.currentUser;
       },
-      createUser: method("auth.createUser", () => Promise.reject(new Error("no accounts in the fake"))),
-      signIn: method("auth.signIn", () => Promise.reject(new Error("no accounts in the fake"))),
-      signOut: method("auth.signOut", () => undefined),
-      sendPasswordResetEmail: method("auth.sendPasswordResetEmail", () => undefined),
-      sendEmailVerification: method("auth.sendEmailVerification", () => undefined),
-      reloadUser: method("auth.reloadUser", () => user),
-      deleteUser: method("auth.deleteUser", () => undefined),
+      // Only the e-mail is logged: a password never enters the log.
+      createUser: method("auth.createUser", (email: string, password: string) =>
+        auth.createUser(email, password),
+      ),
+      signIn: method("auth.signIn", (email: string, password: string) => auth.signIn(email, password)),
+      signOut: method("auth.signOut", () => auth.signOut()),
+      sendPasswordResetEmail: method("auth.sendPasswordResetEmail", (email: string) =>
+        auth.sendPasswordResetEmail(email),
+      ),
+      sendEmailVerification: method("auth.sendEmailVerification", () => auth.sendEmailVerification()),
+      reloadUser: method("auth.reloadUser", () => auth.reloadUser()),
+      deleteUser: method("auth.deleteUser", () => auth.deleteUser()),
     },
     documents: recordedDocuments,
   };
@@ -179,6 +186,7 @@ export function recordingPlatform(options: RecordingPlatformOptions = {}): Recor
   return {
     platform,
     log,
+    auth,
     calls: (prefix = "") => log.map((entry) => entry.call).filter((call) => call.startsWith(prefix)),
     failWhen(call, error = new Error(`${call} failed`)) {
       failures.set(call, error);
@@ -192,10 +200,7 @@ export function recordingPlatform(options: RecordingPlatformOptions = {}): Recor
       keyboardShow: (keyboardHeight) => emit("keyboard.willShow", { keyboardHeight }),
       keyboardHide: () => emit("keyboard.willHide"),
       partialSpeech: (matches) => emit("speech.partialResults", matches),
-      authUser(next) {
-        user = next;
-        emit("auth.stateChanged", next);
-      },
+      authUser: (next) => auth.setUser(next),
     },
   };
 }

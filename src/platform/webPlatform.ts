@@ -1,8 +1,8 @@
 import { toAnalyticsParams, toAnalyticsValue } from "./analyticsValues.ts";
+import { memoryAuth } from "./memoryAuth.ts";
 import { memoryDocuments } from "./memoryDocuments.ts";
 import type { Platform, Unsubscribe } from "./services.ts";
 import { openBrowserSqlite } from "./sqlite/browserSqlite.ts";
-import { unavailableAuth } from "./unavailableAuth.ts";
 import { webSpeech } from "./webSpeech.ts";
 
 // The platform of the browser build (`npm start`, the browser tests): what
@@ -16,6 +16,8 @@ export interface DevShell {
   openUrl(url: string): void;
   showKeyboard(keyboardHeight: number): void;
   hideKeyboard(): void;
+  /** Follows the verification link of the account's e-mail (the browser build sends no e-mail). */
+  verifyEmail(email: string): void;
 }
 
 declare global {
@@ -56,12 +58,15 @@ export function webPlatform(win: Window = window): Platform {
   const keyboardShow = new Listeners<[{ readonly keyboardHeight: number }]>();
   const keyboardHide = new Listeners<[]>();
   let wakeLock: Promise<WakeLockSentinelLike | undefined> | undefined;
+  // Accounts last as long as the page: enough to try the account screens locally.
+  const auth = memoryAuth();
 
   win.devShell = {
     pressBackButton: () => backButton.emit(),
     openUrl: (url) => urlOpen.emit({ url }),
     showKeyboard: (keyboardHeight) => keyboardShow.emit({ keyboardHeight }),
     hideKeyboard: () => keyboardHide.emit(),
+    verifyEmail: (email) => auth.verifyEmail(email),
   };
 
   return {
@@ -126,7 +131,7 @@ export function webPlatform(win: Window = window): Platform {
       },
     },
     sqlite: { open: (name) => openBrowserSqlite(name) },
-    auth: unavailableAuth(),
+    auth,
     documents: memoryDocuments(),
   };
 }
