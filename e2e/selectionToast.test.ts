@@ -1,0 +1,102 @@
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import type { Browser, Page } from "playwright-core";
+import type { PreviewServer } from "vite";
+import { launchBrowser } from "./browser.ts";
+import { startPreview } from "./server.ts";
+
+// The selection toast over the built app: its highlight drawer marks the
+// tapped verse, and a single word of the KJV opens its word study.
+
+interface PageMain {
+  state: Record<string, unknown>;
+  goToVerse(verse: { bn: number; cn: number; vn: number }): void;
+  setVid(vid: string): void;
+  selectRange(range: { start: number; end: number }): void;
+  clearContentSelection(): void;
+}
+type PageWindow = Window & { main: PageMain; splashHiddenAt?: number };
+
+let browser: Browser;
+let server: PreviewServer;
+let baseUrl: string;
+
+beforeAll(async () => {
+  const preview = await startPreview();
+  server = preview.server;
+  baseUrl = preview.url;
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+async function open(): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+  });
+  const page = await context.newPage();
+  await page.goto(baseUrl);
+  await page.waitForFunction(() => typeof (window as unknown as PageWindow).splashHiddenAt === "number");
+  await page.waitForSelector(".passage");
+  return page;
+}
+
+const toastClasses = (page: Page) => page.locator(".selection-toast").getAttribute("class");
+
+describe("selection toast", () => {
+  test("a tapped verse gets the colour chosen in the highlight drawer, and the sheet goes", async () => {
+    const page = await open();
+    await page.evaluate(() => (window as unknown as PageWindow).main.goToVerse({ bn: 43, cn: 3, vn: 16 }));
+    const verse = `.verse[data-key="43-003-017-NAS95"]`;
+    await page.waitForSelector(verse);
+    expect(await toastClasses(page)).toContain("modal-out");
+    await page.tap(verse);
+    await expect.poll(() => toastClasses(page)).toContain("modal-in-custom");
+
+    await page.tap('[data-track-id="show-highlight-button"]');
+    const colour = '.highlight-buttons [data-track-id="highlight-color"][data-track-value="3"]';
+    // The row slides over 0.3 s; the colours take taps once it has.
+    await expect.poll(() => page.locator(".selection-button-row.slide-out-buttons").count()).toBe(1);
+    await expect
+      .poll(() => page.locator(colour).evaluate((element) => getComputedStyle(element.parentElement!).opacity))
+      .toBe("1");
+    await page.tap(colour);
+
+    await page.waitForSelector(`${verse} mark.highlight-3`);
+    await expect.poll(() => toastClasses(page)).toContain("modal-out");
+    expect(await page.locator(".selection-button-row.slide-out-buttons").count()).toBe(0);
+    await page.context().close();
+  });
+
+  test("a single Strong's word of the KJV shows its lexicon entry and verse count", async () => {
+    const page = await open();
+    await page.evaluate(() => {
+      const main = (window as unknown as PageWindow).main;
+      main.setVid("KJV");
+      main.goToVerse({ bn: 43, cn: 3, vn: 16 });
+    });
+    await page.waitForSelector('.verse[data-key="43-003-016-KJV"]');
+    // The first words of the verse, one at a time, until one carries a Strong's number.
+    let found = false;
+    for (let w = 0; w < 8 && !found; w++) {
+      await page.evaluate((start) => {
+        (window as unknown as PageWindow).main.selectRange({ start, end: start + 1 });
+      }, 43003016000 + w);
+      found = await page
+        .waitForSelector(".word-study-item", { timeout: 500 })
+        .then(() => true)
+        .catch(() => false);
+    }
+    expect(found).toBe(true);
+    expect(await toastClasses(page)).toContain("content-large");
+    expect(await page.locator(".word-study-entry .lemma").first().textContent()).not.toBe("");
+    expect(await page.locator(".search-result-count").first().textContent()).toMatch(/^Found \d+ verses?$/);
+    // The entry's text can be selected once the toast has stood for a second.
+    await page.waitForSelector(".word-study-entry.user-select-text");
+    await page.context().close();
+  });
+});
