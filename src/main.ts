@@ -2,7 +2,7 @@ import * as bible from "./bible/index.ts";
 import { installPlatform, pagePlatform, webPlatform } from "./platform/index.ts";
 // Only the start-up routine, not the shell's whole surface: the root
 // component and the UI framework are loaded after the fonts, on demand.
-import { showUserDataError, startApp } from "./shell/startApp.ts";
+import { startApp } from "./shell/startApp.ts";
 
 declare global {
   interface Window {
@@ -16,15 +16,13 @@ declare global {
 async function start(): Promise<void> {
   const platform = pagePlatform(webPlatform());
   installPlatform(platform);
-  try {
-    await bible.dataReady;
-  } catch (error) {
-    showUserDataError(window, platform, error);
-    return;
-  }
-  window.bible = bible;
-  document.documentElement.dataset.bibleData = "ready";
-  await startApp({ platform, loadRoot: () => import("./root.ts") });
+  // The data sets parse while start-up opens the store and loads the fonts; a
+  // failed load ends on the User Data Error page like any start-up failure.
+  const dataReady = bible.dataReady.then(() => {
+    window.bible = bible;
+    document.documentElement.dataset.bibleData = "ready";
+  });
+  await startApp({ platform, dataReady, loadRoot: () => import("./root.ts") });
 }
 
 void start();

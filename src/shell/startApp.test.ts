@@ -115,3 +115,33 @@ test("device information that never comes does not hold the start-up up", async 
   await started;
   expect(renderMain).toHaveBeenCalledTimes(1);
 });
+
+test("the store opens while the Bible data load, the app waits for them, and a failed data load ends on the error page", async () => {
+  installFonts(coreFaces());
+  const fake = recordingPlatform();
+  installPlatform(fake.platform, manualClock());
+  let dataLoaded!: () => void;
+  const renderMain = vi.fn();
+  const started = startApp({
+    platform: fake.platform,
+    dataReady: new Promise<void>((resolve) => (dataLoaded = resolve)),
+    loadRoot: async () => ({ renderMain }),
+    window,
+  });
+  await new Promise((resolve) => setTimeout(resolve, 20));
+  expect(fake.calls("sqlite")).toEqual(["sqlite.open"]);
+  expect(renderMain).not.toHaveBeenCalled();
+  dataLoaded();
+  await started;
+  expect(renderMain).toHaveBeenCalledTimes(1);
+
+  installFonts(coreFaces());
+  await startApp({
+    platform: recordingPlatform().platform,
+    dataReady: Promise.reject(new Error("Failed to load /assets/kjv.json: 404")),
+    loadRoot: async () => ({ renderMain }),
+    window,
+  });
+  expect(renderMain).toHaveBeenCalledTimes(1);
+  expect(document.querySelector(".error-container h1")?.textContent).toBe("User Data Error");
+});

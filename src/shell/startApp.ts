@@ -47,6 +47,8 @@ export interface StartAppOptions {
   readonly platform: Platform;
   readonly loadRoot: () => Promise<RootModule>;
   readonly migrations?: LegacyMigrations;
+  /** The Bible data load; the stored state is read once it is in (migrations read the texts). */
+  readonly dataReady?: Promise<void>;
   readonly clock?: Clock;
   readonly window?: Window;
 }
@@ -99,6 +101,7 @@ export async function startApp({
   platform,
   loadRoot,
   migrations = legacyMigrations,
+  dataReady = Promise.resolve(),
   clock = getClock(),
   window: win = window,
 }: StartAppOptions): Promise<void> {
@@ -108,8 +111,10 @@ export async function startApp({
   try {
     const store = createLocalStore(platform.sqlite.open(DATABASE_NAME));
     installPageSqlite(store, win);
-    persistence = createPersistence({ store, legacy: legacyWebStorage(), migrations });
-    persisted = persistence.getPersistedState();
+    const opened = createPersistence({ store, legacy: legacyWebStorage(), migrations });
+    persistence = opened;
+    // The store opens while the data sets are still parsing.
+    persisted = dataReady.then(() => opened.getPersistedState());
   } catch (error) {
     persisted = Promise.reject(error);
   }
@@ -123,10 +128,13 @@ export async function startApp({
   const device = await withinTime(() => platform.device?.getInfo(), DEVICE_INFO_WAIT, clock);
   if (device !== undefined) win.device = device;
 
+  // The fixed families load while the data and the stored state come in.
+  const startUpFonts = loadFontFaces(doc.fonts, START_UP_FONT_FAMILIES);
+  startUpFonts.catch(() => undefined);
   try {
     const state = await persisted;
     const fontFamily = state.settings.fontFamily;
-    await loadFontFaces(doc.fonts, [...START_UP_FONT_FAMILIES, fontFamily]);
+    await Promise.all([startUpFonts, loadFontFaces(doc.fonts, [fontFamily])]);
     const root = await loadRoot();
     root.renderMain({
       persistedState: state,
