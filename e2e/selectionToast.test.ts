@@ -10,7 +10,7 @@ import { startPreview } from "./server.ts";
 interface PageMain {
   state: Record<string, unknown>;
   goToVerse(verse: { bn: number; cn: number; vn: number }): void;
-  setVid(vid: string): void;
+  setState(change: Record<string, unknown>): void;
   selectRange(range: { start: number; end: number }): void;
   clearContentSelection(): void;
 }
@@ -62,7 +62,9 @@ describe("selection toast", () => {
     // The row slides over 0.3 s; the colours take taps once it has.
     await expect.poll(() => page.locator(".selection-button-row.slide-out-buttons").count()).toBe(1);
     await expect
-      .poll(() => page.locator(colour).evaluate((element) => getComputedStyle(element.parentElement!).opacity))
+      .poll(() =>
+        page.locator(colour).evaluate((element) => getComputedStyle(element.parentElement!).opacity),
+      )
       .toBe("1");
     await page.tap(colour);
 
@@ -74,11 +76,9 @@ describe("selection toast", () => {
 
   test("a single Strong's word of the KJV shows its lexicon entry and verse count", async () => {
     const page = await open();
-    await page.evaluate(() => {
-      const main = (window as unknown as PageWindow).main;
-      main.setVid("KJV");
-      main.goToVerse({ bn: 43, cn: 3, vn: 16 });
-    });
+    await page.evaluate(() => (window as unknown as PageWindow).main.setState({ vid: "KJV" }));
+    await page.waitForSelector('.verse[data-key$="-KJV"]');
+    await page.evaluate(() => (window as unknown as PageWindow).main.goToVerse({ bn: 43, cn: 3, vn: 16 }));
     await page.waitForSelector('.verse[data-key="43-003-016-KJV"]');
     // The first words of the verse, one at a time, until one carries a Strong's number.
     let found = false;
