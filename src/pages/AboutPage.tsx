@@ -1,0 +1,327 @@
+import { f7, Link, Navbar, NavLeft, NavRight, NavTitle, Page, Popover } from "framework7-react";
+import { useCallback, useEffect, useRef, useState, type ComponentType } from "react";
+import {
+  isVid,
+  lexiconCredit,
+  verseRangeRawTexts,
+  verseRangeTitle,
+  versionSources,
+  type Verse,
+  type Vid,
+} from "../bible/index.ts";
+import { getClock } from "../platform/index.ts";
+import { quoteFormatter } from "../reader/index.ts";
+import {
+  Scroller,
+  SUPPORT_EMAIL,
+  withMainContext,
+  type Main,
+  type MainContextValue,
+} from "../shell/index.ts";
+import { iOS } from "../userdata/index.ts";
+import {
+  aboutQuotes,
+  aboutVantrelTexts as app,
+  bibleIntroduction,
+  versionTabTexts,
+  type QuotePassage,
+} from "./aboutContent.ts";
+import { copyrightInfoHtml, privacyPolicyHtml } from "./aboutPopups.ts";
+import { ratingUrl } from "./storeLinks.ts";
+import "./aboutPage.css";
+
+// The About page: the Bible with a few verses about itself in the current
+// version, the current version's own tab and the app's tab, with the copyright
+// and privacy popups behind the menu. It changes no app state.
+
+/** The HTML of a passage as a quotation: one "verse" span per verse. */
+export function quoteHtml(vid: Vid, first: Verse, last: Verse = first): string {
+  return verseRangeRawTexts({ ...first, vid }, last)
+    .filter((text): text is string => text !== undefined)
+    .map((text) => '<span class="verse">' + quoteFormatter(text) + " </span>")
+    .join(" ");
+}
+
+interface QuoteProps {
+  readonly main: Main;
+  readonly vid: Vid;
+  readonly passage: QuotePassage;
+}
+
+/** A passage of the current version with the link that opens it, its verses flashed. */
+export function Quote({ main, vid, passage: [first, last] }: QuoteProps) {
+  return (
+    <div className="quote">
+      {/* The formatter escapes the verse text before it adds its own markup. */}
+      <div dangerouslySetInnerHTML={{ __html: quoteHtml(vid, first, last) }} />
+      <b
+        className="link quote-reference"
+        data-track-id="about-page-quote-link"
+        onClick={() => main.goToVerse(first, true, last)}
+      >
+        {verseRangeTitle(first, last)}
+      </b>
+    </div>
+  );
+}
+
+function AboutBible({ main, vid }: { readonly main: Main; readonly vid: Vid }) {
+  return (
+    <div className="block">
+      <h2>About the Bible</h2>
+      <p>{bibleIntroduction}</p>
+      <h2>The Bible Speaks for Itself</h2>
+      {"A Selection of Verses About God's Word"}
+      <br />
+      <br />
+      {aboutQuotes.map((passage, index) => (
+        <div key={index}>
+          {index > 0 && <br />}
+          <Quote main={main} vid={vid} passage={passage} />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function SourceLine({ vid }: { readonly vid: Vid }) {
+  const entry = versionSources[vid];
+  return entry ? <p className="version-source">{versionTabTexts.sourceLabel + entry.source}</p> : null;
+}
+
+/** A version whose text here is a stand-in: the label from its data, then where it comes from. */
+function StandInVersion({ vid }: { readonly vid: Vid }) {
+  const standIn = versionSources[vid]?.standIn;
+  return (
+    <div className="block">
+      <h2>{"The " + vid + " in Vantrel"}</h2>
+      {standIn !== undefined && (
+        <>
+          <p className="stand-in-label">
+            <b>{standIn}</b>
+          </p>
+          <p>{versionTabTexts.standInNote(vid)}</p>
+        </>
+      )}
+      <SourceLine vid={vid} />
+    </div>
+  );
+}
+
+export function AboutNAS95() {
+  return <StandInVersion vid="NAS95" />;
+}
+
+export function AboutLSB() {
+  return <StandInVersion vid="LSB" />;
+}
+
+export function AboutESV() {
+  return <StandInVersion vid="ESV" />;
+}
+
+export function AboutKJV() {
+  return (
+    <div className="block">
+      <h2>The King James Version</h2>
+      {versionTabTexts.kjvParagraphs.map((text, index) => (
+        <p key={index}>{text}</p>
+      ))}
+      <SourceLine vid="KJV" />
+    </div>
+  );
+}
+
+export const aboutContentByVid: Readonly<Record<Vid, ComponentType>> = {
+  ESV: AboutESV,
+  LSB: AboutLSB,
+  NAS95: AboutNAS95,
+  KJV: AboutKJV,
+};
+
+export function AboutVantrel({ ios = iOS }: { readonly ios?: boolean }) {
+  return (
+    <div className="block">
+      <h2>About Vantrel</h2>
+      <p>{app.description}</p>
+      <h3>{app.aimHeading}</h3>
+      {app.aimParagraphs.map((text, index) => (
+        <p key={index}>{text}</p>
+      ))}
+      <h3>Shortcuts</h3>
+      <p>{app.shortcutsIntro}</p>
+      {app.shortcuts.map(([gesture, effect]) => (
+        <div key={gesture} className="about-shortcut">
+          <b>{gesture}</b> {effect}
+        </div>
+      ))}
+      <h3>Feedback</h3>
+      <p>
+        {app.feedbackBefore}
+        <a
+          className="external underline"
+          href={"mailto:" + encodeURI(SUPPORT_EMAIL)}
+          data-track-id="about-page-contact-link"
+        >
+          {app.feedbackLink}
+        </a>
+        {app.feedbackAfter}
+        <br />
+        <br />
+        <a
+          className="button button-outline external"
+          href={ratingUrl(ios)}
+          target="_blank"
+          rel="noreferrer"
+          data-track-id="about-page-rate-button"
+        >
+          Rate this app
+        </a>
+      </p>
+    </div>
+  );
+}
+
+/** Opens a popup built from HTML text; it is removed again once closed. */
+export type PopupOpener = (html: string) => void;
+
+const openFrameworkPopup: PopupOpener = (html) => {
+  const popup = f7.popup.create({ content: html, on: { closed: (closed) => closed.destroy() } });
+  popup.open();
+};
+
+export function copyrightInfoPopup(open: PopupOpener = openFrameworkPopup): void {
+  open(copyrightInfoHtml(versionSources, lexiconCredit));
+}
+
+export function privacyPolicyPopup(open: PopupOpener = openFrameworkPopup): void {
+  open(privacyPolicyHtml(SUPPORT_EMAIL));
+}
+
+export interface AboutPageViewProps extends MainContextValue {
+  readonly openPopup?: PopupOpener;
+  readonly ios?: boolean;
+}
+
+export function AboutPageView({ main, state, openPopup = openFrameworkPopup, ios }: AboutPageViewProps) {
+  const [tab, setTabIndex] = useState(0);
+  const bibleScroller = useRef<Scroller>(null);
+  const tabsRef = useRef<HTMLDivElement>(null);
+
+  const setTab = useCallback((index: number) => {
+    setTabIndex(index);
+    // After the tab has switched, so the Bible tab is at its top whenever it is shown again.
+    getClock().setTimeout(() => bibleScroller.current?.scrollTo({ scrollTop: 0 }), 0);
+  }, []);
+
+  // The framework reports a shown tab as a DOM event on the tab element.
+  useEffect(() => {
+    const tabs = tabsRef.current;
+    if (!tabs) return;
+    const listener = (event: Event) => {
+      const target = event.target as HTMLElement;
+      const index = /^tab-(\d+)$/.exec(target.id)?.[1];
+      if (index !== undefined && target.parentElement === tabs) setTab(Number(index));
+    };
+    tabs.addEventListener("tab:show", listener);
+    return () => tabs.removeEventListener("tab:show", listener);
+  }, [setTab]);
+
+  // A loaded crash report may hold any text here; the reader shows the default version then.
+  const vid: Vid = isVid(state.vid) ? state.vid : "NAS95";
+  const VersionContent = aboutContentByVid[vid];
+  const tabs = [
+    { name: "The Bible", content: <AboutBible main={main} vid={vid} /> },
+    { name: "The " + vid, content: <VersionContent /> },
+    { name: "Vantrel", content: <AboutVantrel ios={ios} /> },
+  ];
+
+  return (
+    <Page className="modal-in font-linguistics-pro" pageContent={false} data-focus-boundary="">
+      <Navbar>
+        <NavLeft>
+          <Link back className="back" data-track-id="back">
+            <i className="icon icon-back" />
+            <span>Back</span>
+          </Link>
+        </NavLeft>
+        <NavTitle>About</NavTitle>
+        <NavRight>
+          <Link popoverOpen=".popover-more" data-track-id="about-page-more">
+            <i className="icon material-icons">more_vert</i>
+          </Link>
+        </NavRight>
+      </Navbar>
+      <div className="toolbar tabbar tabbar-scrollable toolbar-top">
+        <div className="toolbar-inner">
+          {tabs.map(({ name }, index) => (
+            <a
+              key={index}
+              href={"#tab-" + index}
+              className={"link tab-link" + (index === 0 ? " tab-link-active" : "")}
+              data-tab={"#tab-" + index}
+              data-track-id="about-page-tab-link"
+              data-track-value={name}
+            >
+              {name}
+            </a>
+          ))}
+        </div>
+      </div>
+      <div className="page-content about-page">
+        <div className="tabs-animated-wrap">
+          <div className="tabs" ref={tabsRef}>
+            {tabs.map(({ content }, index) => (
+              // The framework moves "tab-active" itself; React sets it only once.
+              <div key={index} id={"tab-" + index} className={index === 0 ? "tab tab-active" : "tab"}>
+                <Scroller
+                  ref={index === 0 ? bibleScroller : undefined}
+                  tabIndex={0}
+                  data-focus-disabled={index === tab ? undefined : ""}
+                >
+                  {content}
+                </Scroller>
+              </div>
+            ))}
+          </div>
+        </div>
+      </div>
+      <Popover className="popover-more">
+        <div className="list" data-focus-boundary="">
+          <ul>
+            <li>
+              <a
+                href="#"
+                className="item-link popover-close"
+                data-track-id="copyright-info-popover-link"
+                onClick={() => copyrightInfoPopup(openPopup)}
+              >
+                <div className="item-content">
+                  <div className="item-inner">
+                    <div className="item-title">Copyright Info</div>
+                  </div>
+                </div>
+              </a>
+            </li>
+            <li>
+              <a
+                href="#"
+                className="item-link popover-close"
+                data-track-id="privacy-policy-popover-link"
+                onClick={() => privacyPolicyPopup(openPopup)}
+              >
+                <div className="item-content">
+                  <div className="item-inner">
+                    <div className="item-title">Privacy Policy</div>
+                  </div>
+                </div>
+              </a>
+            </li>
+          </ul>
+        </div>
+      </Popover>
+    </Page>
+  );
+}
+
+export const AboutPage = withMainContext(AboutPageView);
