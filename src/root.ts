@@ -1,4 +1,12 @@
-import { HighlightsPage, HistoryPage, MainPanel, NotesPage } from "./pages/index.ts";
+import {
+  AdvancedSettingsPage,
+  createScreenLogger,
+  HighlightsPage,
+  HistoryPage,
+  MainPanel,
+  NotesPage,
+  SettingsPage,
+} from "./pages/index.ts";
 import { MainViewWrapper } from "./reader/page/index.ts";
 import { SearchPanel } from "./search/panel/index.ts";
 import {
@@ -27,7 +35,7 @@ const families: readonly OperationFamily[] = [
   settingsFamily,
   zoomFamily,
   audioFamily,
-  advancedSettingsFamily(),
+  advancedSettingsFamily(createScreenLogger(document)),
   syncFamily,
 ];
 
@@ -36,6 +44,8 @@ setPanelPage("left", MainPanel);
 setRoutePage("history", HistoryPage);
 setRoutePage("notes", NotesPage);
 setRoutePage("highlights", HighlightsPage);
+setRoutePage("settings", SettingsPage);
+setRoutePage("secret_settings", AdvancedSettingsPage);
 setPanelPage("right", SearchPanel);
 
 export function renderMain(options: Omit<RenderMainOptions, "families">) {

@@ -28,3 +28,30 @@ export {
 } from "./highlightEntries.ts";
 export { buildNoteEntries, sortNoteEntries, type NoteListEntry } from "./noteEntries.ts";
 export { buildHistoryRows, type HistoryRow } from "./historyRows.ts";
+export { SettingsPage } from "./SettingsPage.tsx";
+export { AdvancedSettingsPage } from "./AdvancedSettingsPage.tsx";
+export {
+  settingsPreviewHtml,
+  previewCardClassName,
+  textFeatureTogglesFor,
+  syncStatusText,
+  type TextFeatureToggle,
+} from "./settingsPreview.ts";
+export { startupTimingLines, type StartupMarks } from "./startupTimings.ts";
+export { createScreenLogger, SCREEN_LOG_EXTRA_STYLE, SCREEN_LOG_ID } from "./screenLogger.ts";
+export {
+  AboutPage,
+  AboutPageView,
+  AboutESV,
+  AboutKJV,
+  AboutLSB,
+  AboutNAS95,
+  AboutVantrel,
+  Quote,
+  aboutContentByVid,
+  copyrightInfoPopup,
+  privacyPolicyPopup,
+  quoteHtml,
+  type AboutPageViewProps,
+  type PopupOpener,
+} from "./AboutPage.tsx";
