@@ -163,4 +163,4 @@ export {
 } from "./families/diagnosticsFamily.ts";
 
 // Cloud sync operations, provided by src/sync.
-export type { SyncOperations } from "./families/laterFamilies.ts";
+export type { AccountOperations, SyncOperations } from "./families/laterFamilies.ts";

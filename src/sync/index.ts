@@ -51,3 +51,4 @@ export {
   type SyncedStateCallback,
 } from "./cloudAccess.ts";
 export { syncFamily } from "./syncFamily.ts";
+export { accountFamily } from "./accountFamily.ts";

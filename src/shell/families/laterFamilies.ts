@@ -1,4 +1,4 @@
-import type { DocumentData, DocumentPath, Unsubscribe } from "../../platform/index.ts";
+import type { AuthUser, DocumentData, DocumentPath, Unsubscribe } from "../../platform/index.ts";
 import type { TimestampStruct } from "../../userdata/index.ts";
 import type { AdvancedSettingsOperations } from "./advancedSettingsFamily.ts";
 import type { AudioOperations } from "./audioFamily.ts";
@@ -92,18 +92,27 @@ export interface SyncOperations {
   userDataCollection(): DocumentPath | undefined;
 }
 
-/** The account (account family). */
-export const accountOperationNames = [
-  "updateStateFromUser",
-  "signUp",
-  "signIn",
-  "signOut",
-  "resetPassword",
-  "resendEmailVerification",
-  "reloadUser",
-  "deleteAccount",
-] as const;
-export const accountStubs = stubFamily("account", "account family", accountOperationNames);
+/**
+ * The account, provided by the account family (src/sync). The service's
+ * failures reach the caller, except where noted.
+ */
+export interface AccountOperations {
+  /** The signed-in user (or none) as app state; the sign-in observer and `reloadUser` call it. */
+  updateStateFromUser(user: AuthUser | null): void;
+  signUp(email: string, password: string): Promise<void>;
+  signIn(email: string, password: string): Promise<void>;
+  signOut(): Promise<void>;
+  resetPassword(email: string): Promise<void>;
+  /** A failure reaches the console only. */
+  resendEmailVerification(): Promise<void>;
+  /** Does nothing without a signed-in user; a failure reaches the console only. */
+  reloadUser(): Promise<void>;
+  deleteAccount(): Promise<void>;
+}
+
+// The shell's own sign-in observer reports to `updateStateFromUser` from the
+// start, so it does nothing until the account family is installed.
+export const accountStubs = stubFamily("account", "account family", ["updateStateFromUser"] as const);
 
 /** The page's key presses, handed on by the keyboard navigation family. */
 export const platformEventOperationNames = ["handleKeyDown"] as const;
@@ -125,6 +134,6 @@ export type LaterOperations = AdvancedSettingsOperations &
   Operations<typeof navigationOperationNames> &
   Operations<typeof speechOperationNames> &
   SyncOperations &
-  Operations<typeof accountOperationNames> &
+  AccountOperations &
   PlatformEventOperations &
   Operations<typeof platformEventOperationNames>;
