@@ -4,7 +4,6 @@
 // straight to the account service; they are never logged, stored or sent to
 // analytics.
 
-import type { AuthUser } from "../platform/index.ts";
 import type { AccountOperations, Main, OperationFamily } from "../shell/index.ts";
 
 function install(main: Main): AccountOperations {
@@ -28,7 +27,7 @@ function install(main: Main): AccountOperations {
 
     async signUp(email, password) {
       main.log("signUp");
-      const user: AuthUser = await auth().createUser(email, password);
+      const user = await auth().createUser(email, password);
       main.setState({ newAccountEmail: email });
       main.logEvent("sign_up");
       if (!user.emailVerified) {
