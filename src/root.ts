@@ -1,4 +1,5 @@
 import {
+  AboutPage,
   AdvancedSettingsPage,
   createScreenLogger,
   HighlightsPage,
@@ -44,6 +45,7 @@ setPanelPage("left", MainPanel);
 setRoutePage("history", HistoryPage);
 setRoutePage("notes", NotesPage);
 setRoutePage("highlights", HighlightsPage);
+setRoutePage("about", AboutPage);
 setRoutePage("settings", SettingsPage);
 setRoutePage("secret_settings", AdvancedSettingsPage);
 setPanelPage("right", SearchPanel);
