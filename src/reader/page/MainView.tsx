@@ -1,4 +1,4 @@
-import { Link, Navbar, NavLeft, NavRight, NavTitle, Page } from "framework7-react";
+import { f7, Link, Navbar, NavLeft, NavRight, NavTitle, Page } from "framework7-react";
 import memoizeOne from "memoize-one";
 import { Component, createRef, memo, type MouseEvent as ReactMouseEvent, type ReactNode } from "react";
 import AudioPlayer, { RHAP_UI } from "react-h5-audio-player";
@@ -6,16 +6,20 @@ import {
   bibleVersions,
   chapterTitle,
   getBook,
+  getRawTVerse,
   getStrongsFromWordRange,
-  parseTVerseKey,
+  getTVerseKey,
   shortChapterTitle,
   verseTitle,
   type BibleVersion,
   type Chapter,
+  type TVerse,
   type WordRange,
 } from "../../bible/index.ts";
 import {
   isEqualShallow,
+  tapticImpact,
+  type ForwardedClick,
   type Main,
   type MainState,
   type Scroller,
@@ -32,12 +36,25 @@ import {
 } from "../../userdata/index.ts";
 import { getVerseFromContentSelection, isRangeSelection, isVerseSelection } from "../contentSelection.ts";
 import { textStyleClassNames } from "../textStyleClasses.ts";
-import { clickableElementFromPoint, getSafeAreaInsetTop } from "../textGeometry.ts";
+import {
+  clickableElementFromPoint,
+  findClosestStrongs,
+  findClosestWordRange,
+  findClosestWordRangeForExtension,
+  getSafeAreaInsetTop,
+} from "../textGeometry.ts";
 import { SelectionToast } from "../toast/index.ts";
-import { getChapterHtml } from "../verseHtml.ts";
+import { getChapterHtml, verseFormatterFor } from "../verseHtml.ts";
 import { chapterAudioUrl } from "./chapterAudio.ts";
 import { ChapterScroller } from "./ChapterScroller.tsx";
 import { pageStyleRules, safeFontSize } from "./pageStyle.ts";
+import {
+  ReadingGestures,
+  type GestureHost,
+  type GestureInputs,
+  type TouchAreaStyle,
+} from "./readingGestures.ts";
+import { SelectHandleTouchAreas } from "./SelectHandles.tsx";
 import { versionListLabel } from "./versionLabel.ts";
 
 // The reading page: the current book as one scroll of chapters under the
@@ -199,7 +216,13 @@ interface MainViewState {
   readonly isScrolling: boolean;
   readonly isExtendingSelection: boolean;
   readonly forceHideSelectionContainer: boolean;
+  readonly selectHandleLeftTouchAreaStyle?: TouchAreaStyle;
+  readonly selectHandleRightTouchAreaStyle?: TouchAreaStyle;
   readonly strongsHovered?: string;
+}
+
+function isSelectionExtendable(p: MainViewProps): boolean {
+  return p.isInContent && !p.noteBeingEdited && !p.hasNativeSelection;
 }
 
 export class MainView extends Component<MainViewProps, MainViewState> {
@@ -214,6 +237,7 @@ export class MainView extends Component<MainViewProps, MainViewState> {
   private prevSelection: MainState["contentSelection"];
   private readonly requestedFontFamilies = new Set<string>();
   private memoOffset?: { location: VerseLocation | undefined; scrollKey: number; value: number };
+  readonly gestures = new ReadingGestures(this.gestureHost());
 
   override shouldComponentUpdate(next: MainViewProps, nextState: MainViewState): boolean {
     if (!next.isInMainView) return false;
@@ -230,9 +254,21 @@ export class MainView extends Component<MainViewProps, MainViewState> {
     this.enableKeyboardOnIpad();
   }
 
-  override componentDidUpdate(prev: MainViewProps): void {
+  override componentWillUnmount(): void {
+    this.gestures.dispose();
+  }
+
+  override componentDidUpdate(prev: MainViewProps, prevState: MainViewState): void {
     if (prev.isInContent && !this.props.isInContent) this.scrollerRef.current?.stopMomentumScrolling(0);
     this.ensureFontLoaded(this.props.settings.fontFamily);
+    if (
+      isSelectionExtendable(prev) !== isSelectionExtendable(this.props) ||
+      prevState.isExtendingSelection !== this.state.isExtendingSelection ||
+      prevState.isScrolling !== this.state.isScrolling ||
+      prev.contentSelection !== this.props.contentSelection
+    ) {
+      this.gestures.updateTouchAreas(this.state.isScrolling);
+    }
     if (this.props.contentSelection !== this.prevSelection) {
       this.prevSelection = this.props.contentSelection;
       if (this.state.strongsHovered) this.setState({ strongsHovered: undefined });
@@ -290,16 +326,88 @@ export class MainView extends Component<MainViewProps, MainViewState> {
   private readonly handleScrollStart = (): void => this.setState({ isScrolling: true });
   private readonly handleScrollStop = (): void => this.setState({ isScrolling: false });
 
-  /** A plain click on a verse toggles it in the selection; links and note marks keep their own clicks. */
+  private gestureHost(): GestureHost {
+    // Read through getters: the page's `main` and inputs are those of its latest render.
+    const props = (): MainViewProps => this.props;
+    const doc = (): Document => props().main.document;
+    return {
+      get main() {
+        return props().main;
+      },
+      get clock() {
+        return props().main.clock;
+      },
+      get ios() {
+        return props().main.ios;
+      },
+      geometry: {
+        findClosestWordRange: (point) => findClosestWordRange(point, doc()),
+        findClosestWordRangeForExtension: (point) => findClosestWordRangeForExtension(point, doc()),
+        findClosestStrongs: (point) => findClosestStrongs(point, doc()),
+        clickableElementFromPoint: (point) => clickableElementFromPoint(point, doc()),
+      },
+      inputs: (): GestureInputs => ({
+        contentSelection: this.props.contentSelection,
+        noteBeingEdited: this.props.noteBeingEdited,
+        isLexicalMode: this.props.isLexicalMode,
+        doubleTapAction: this.props.settings.doubleTapAction,
+        isSelectionExtendable: isSelectionExtendable(this.props),
+        leftPanelState: this.props.leftPanelState,
+        height: this.props.height,
+      }),
+      setViewState: (change) => this.setState(change as MainViewState),
+      haptic: () => tapticImpact(),
+      emitAppEvent: (name) => {
+        // Absent when the page runs without the UI framework (tests).
+        (f7 as { emit(event: string): void } | undefined)?.emit(name);
+      },
+      repaintVerses: (verses, range) => this.repaintVerses(verses, range),
+      selectHandles: () => ({
+        left: doc().querySelector(`.${MAIN_VIEW_PAGE_CLASS} .select-handle-left`) ?? undefined,
+        right: doc().querySelector(`.${MAIN_VIEW_PAGE_CLASS} .select-handle-right`) ?? undefined,
+      }),
+      mainPanelList: () => doc().querySelector<HTMLElement>(".panel-left .scroller-middle-div") ?? undefined,
+    };
+  }
+
+  /** The drag's repaint: the given verses get their HTML again with `range` as the selection. */
+  private repaintVerses(verses: readonly TVerse[], range: WordRange | undefined): void {
+    const p = this.props;
+    const vid = p.bibleVersion?.vid ?? "NAS95";
+    const format = verseFormatterFor({
+      vid,
+      bn: verses[0].bn,
+      userData: p.userData,
+      notesByVerseKey: p.notesByVerseKey,
+      notesByTVerseKey: p.notesByTVerseKey,
+      bookmarkIndexByVerseKey: p.bookmarkIndexByVerseKey,
+      lineBreakLimit: getLineBreakLimit(p.width, safeFontSize(p.settings.fontSize)),
+      showStrongs: true,
+      selectionRange: range,
+      raw: true,
+    } as Parameters<typeof verseFormatterFor>[0]);
+    const elements = [...p.main.document.querySelectorAll<HTMLElement>(".verse[data-key]")];
+    for (const verse of verses) {
+      // Compared as data, so no version id from the state ever becomes part of a selector.
+      const key = getTVerseKey(verse);
+      const html = format(getRawTVerse(verse), verse.cn, verse.vn);
+      for (const element of elements) {
+        // Our own rendering of the built-in text, with every data text escaped.
+        if (element.dataset.key === key) element.innerHTML = html;
+      }
+    }
+  }
+
   private readonly handleTextClick = (event: ReactMouseEvent<HTMLDivElement>): void => {
-    const target = event.target instanceof Element ? event.target : undefined;
-    // The word-range marks and the select handles let a tap through to the text beneath.
-    const element = target?.closest(".click-pass-through")
-      ? clickableElementFromPoint({ clientX: event.clientX, clientY: event.clientY })
-      : target;
-    if (!element || element.closest("a, .note")) return;
-    const key = element.closest<HTMLElement>(".verse[data-key]")?.dataset.key;
-    if (key) this.props.main.selectVerse(parseTVerseKey(key));
+    const native = event.nativeEvent as ForwardedClick;
+    this.gestures.handleClick({
+      target: event.target,
+      clientX: event.clientX,
+      clientY: event.clientY,
+      forwardedTouchEvent: native.forwardedTouchEvent,
+      preventDefault: () => event.preventDefault(),
+      stopPropagation: () => event.stopPropagation(),
+    });
   };
 
   override render(): ReactNode {
@@ -309,7 +417,7 @@ export class MainView extends Component<MainViewProps, MainViewState> {
     currentWidth = p.width;
     const fontSize = safeFontSize(settings.fontSize);
     const lineBreakLimit = getLineBreakLimit(p.width, fontSize);
-    const isSelectionExtendable = p.isInContent && !p.noteBeingEdited && !p.hasNativeSelection;
+    const isExtendable = isSelectionExtendable(p);
     const isPanelSwipeDisabled = !!p.noteBeingEdited || p.hasNativeSelection;
     const isNavFabVisible =
       p.isNavbarVisible && !p.backReference && !p.contentSelection && !p.isLexicalMode && p.isInContent;
@@ -338,7 +446,7 @@ export class MainView extends Component<MainViewProps, MainViewState> {
     });
     const pageClasses = [vid, "content", "overflow-hidden", MAIN_VIEW_PAGE_CLASS];
     if (!p.isInContent) pageClasses.push("prevent-user-select");
-    if (!isSelectionExtendable) pageClasses.push("is-select-handle-hidden");
+    if (!isExtendable) pageClasses.push("is-select-handle-hidden");
     if (p.isListening) pageClasses.push("is-listening");
     if (isPanelSwipeDisabled) pageClasses.push("modal-in");
     const faded = isNavFabVisible ? "" : " is-faded";
@@ -364,6 +472,13 @@ export class MainView extends Component<MainViewProps, MainViewState> {
           <TouchGestureDiv
             className={textClasses}
             onClick={this.handleTextClick}
+            onPress={this.gestures.handlePress}
+            onPressMoveActive={this.gestures.handlePressMove}
+            onPressEnd={this.gestures.handlePressEnd}
+            onTouchMove={(event) => this.gestures.handleTouchMove(event)}
+            onTouchEnd={this.gestures.handleTouchEnd}
+            onMouseOver={(event) => this.gestures.handleMouseOver(event)}
+            onMouseOut={(event) => this.gestures.handleMouseOut(event)}
             onZoomStart={() => main.handleZoomStart()}
             onZoom={(scale: number) => main.handleZoom(scale)}
             onZoomEnd={() => main.handleZoomEnd()}
@@ -383,6 +498,14 @@ export class MainView extends Component<MainViewProps, MainViewState> {
               rowRenderer={rowRenderer}
             />
           </TouchGestureDiv>
+          <SelectHandleTouchAreas
+            leftStyle={this.state.selectHandleLeftTouchAreaStyle}
+            rightStyle={this.state.selectHandleRightTouchAreaStyle}
+            onTouchStart={this.gestures.handleSelectHandleTouchAreaTouchStart}
+            onTouchMove={this.gestures.handleSelectHandleTouchAreaTouchMove}
+            onTouchEnd={this.gestures.handleSelectHandleTouchAreaTouchEnd}
+            onClick={this.gestures.handleSelectHandleTouchAreaClick}
+          />
           <div className={"fab fab-left-bottom mini can-fade" + faded} onClick={() => main.goToPrev()}>
             <a data-track-id="prev-chapter-fab">{materialIcon("navigate_before", 36)}</a>
           </div>
