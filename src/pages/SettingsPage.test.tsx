@@ -1,0 +1,331 @@
+// @vitest-environment jsdom
+import { vi } from "vitest";
+
+// The shell's module reads the platform when it loads (in a window).
+await vi.hoisted(async () => {
+  const platform = await import("../platform/index.ts");
+  platform.installPlatform(platform.recordingPlatform().platform, platform.manualClock());
+});
+
+// The framework's slider only comes alive inside a running app; this stand-in
+// shows what it was given and lets the test report values as a drag would.
+const slider = vi.hoisted(() => ({
+  props: {} as { min?: number; max?: number; step?: number; value?: number },
+  change: (_value: number) => {},
+  changed: () => {},
+}));
+vi.mock("framework7-react", async (importOriginal) => {
+  const original = await importOriginal<typeof import("framework7-react")>();
+  function Range(props: {
+    min: number;
+    max: number;
+    step: number;
+    value: number;
+    onRangeChange: (value: number) => void;
+    onRangeChanged: () => void;
+  }) {
+    slider.props = props;
+    slider.change = props.onRangeChange;
+    slider.changed = props.onRangeChanged;
+    return null;
+  }
+  return { ...original, Range };
+});
+
+import { act } from "react";
+import { createRoot, type Root } from "react-dom/client";
+import { afterEach, beforeAll, describe, expect, test } from "vitest";
+import { installTestData, makeSkeletonDataSet } from "../bible/testdata/skeleton.ts";
+import { MainContext, navigationFamily, settingsFamily, type Main, type Navigator } from "../shell/index.ts";
+import { makeTestMain } from "../shell/testing/mainHarness.ts";
+import { TEXT_SETTING_KEYS, type Settings } from "../userdata/index.ts";
+import { previewCardClassName, settingsPreviewHtml } from "./settingsPreview.ts";
+import { SettingsPage } from "./SettingsPage.tsx";
+
+// The page over a test `Main` whose settings setters and version switch run
+// for real; the operations that leave the page are only recorded.
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+const passedThrough = [
+  "setVid",
+  "setFontSize",
+  "setFontFamily",
+  "setTextStyle",
+  "setColorTheme",
+  "setHideMenuBar",
+  "toggleSetting",
+] as const;
+const recordedOnly = ["navigateToSync", "clearAllData", "toggleScreenLog"] as const;
+
+let main: Main;
+let fake: ReturnType<typeof makeTestMain>["fake"];
+let calls: unknown[][];
+let root: Root | undefined;
+let container: HTMLElement;
+
+beforeAll(async () => {
+  await installTestData({ raws: {} }, makeSkeletonDataSet(10));
+});
+
+function setUp(
+  settings: Partial<Settings> = {},
+  options: { ios?: boolean; vid?: string; dark?: boolean } = {},
+) {
+  const navigator: Navigator = {
+    navigate: () => {},
+    backToContent: () => {},
+    openPanel: () => {},
+    closePanel: () => {},
+  };
+  const harness = makeTestMain({
+    ios: options.ios,
+    main: { families: [navigationFamily(navigator), settingsFamily] },
+  });
+  ({ main, fake } = harness);
+  main.setState((state) => ({
+    vid: options.vid ?? "NAS95",
+    isSystemDarkMode: options.dark ?? false,
+    settings: { ...state.settings, ...settings },
+  }));
+  main.flushUpdates();
+  calls = [];
+  const ops = main as unknown as Record<string, (...args: unknown[]) => unknown>;
+  for (const name of passedThrough) {
+    const original = ops[name].bind(main);
+    ops[name] = (...args) => {
+      calls.push([name, ...args]);
+      return original(...args);
+    };
+  }
+  for (const name of recordedOnly) ops[name] = (...args) => calls.push([name, ...args]);
+  container = document.createElement("div");
+  document.body.append(container);
+  root = createRoot(container);
+  show();
+}
+
+function show(): void {
+  main.flushUpdates();
+  act(() =>
+    root!.render(
+      <MainContext.Provider value={{ main, state: main.state }}>
+        <SettingsPage />
+      </MainContext.Provider>,
+    ),
+  );
+}
+
+function click(selector: string): void {
+  const element = container.querySelector(selector);
+  if (!element) throw new Error("nothing at " + selector);
+  act(() => {
+    element.dispatchEvent(new MouseEvent("click", { bubbles: true, cancelable: true }));
+  });
+  show();
+}
+
+function choose(name: string, value: string): void {
+  const select = container.querySelector<HTMLSelectElement>(`select[name="${name}"]`)!;
+  act(() => {
+    select.value = value;
+    select.dispatchEvent(new Event("change", { bubbles: true }));
+  });
+  show();
+}
+
+const $ = (selector: string) => container.querySelector(selector);
+const toggleTitles = () =>
+  [...container.querySelectorAll("label.toggle")].map(
+    (label) => label.closest(".item-inner")!.querySelector(".item-title")!.textContent,
+  );
+
+afterEach(() => {
+  act(() => root?.unmount());
+  container?.remove();
+});
+
+describe("controls", () => {
+  test.each<[string, () => void, unknown[], (settings: Settings, vid?: string) => unknown, unknown]>([
+    ["version", () => choose("vid", "KJV"), ["setVid", "KJV"], (_, vid) => vid, "KJV"],
+    [
+      "font",
+      () => choose("fontFamily", "Bitter"),
+      ["setFontFamily", "Bitter"],
+      (s) => s.fontFamily,
+      "Bitter",
+    ],
+    [
+      "menu bar",
+      () => choose("hideMenuBar", "Always"),
+      ["setHideMenuBar", "Always"],
+      (s) => s.hideMenuBar,
+      "Always",
+    ],
+    [
+      "text style",
+      () => click('[data-track-id="text-style-Study"]'),
+      ["setTextStyle", "Study"],
+      (s) => s.textStyle,
+      "Study",
+    ],
+    [
+      "colour theme",
+      () => click('[data-track-id="color-theme-Rose"]'),
+      ["setColorTheme", "Rose"],
+      (s) => s.colorTheme,
+      "Rose",
+    ],
+    [
+      "smaller",
+      () => click('[data-track-id="font-size-smaller"]'),
+      ["setFontSize", 13],
+      (s) => s.fontSize,
+      13,
+    ],
+    ["larger", () => click('[data-track-id="font-size-larger"]'), ["setFontSize", 15], (s) => s.fontSize, 15],
+    [
+      "justify",
+      () => click('label[data-track-id="justifyText"] input'),
+      ["toggleSetting", "justifyText"],
+      (s) => s.justifyText,
+      false,
+    ],
+    [
+      "footnotes",
+      () => click('label[data-track-id="footnotes"] input'),
+      ["toggleSetting", "footnotes"],
+      (s) => s.footnotes,
+      true,
+    ],
+    [
+      "verse selector",
+      () => click('label[data-track-id="verseSelector"] input'),
+      ["toggleSetting", "verseSelector"],
+      (s) => s.verseSelector,
+      false,
+    ],
+    [
+      "keep screen on",
+      () => click('label[data-track-id="keepScreenOn"] input'),
+      ["toggleSetting", "keepScreenOn"],
+      (s) => s.keepScreenOn,
+      true,
+    ],
+  ])("%s calls its operation with a listed value, which takes effect", (_, act, call, read, value) => {
+    setUp();
+    act();
+    expect(calls).toEqual([call]);
+    expect(read(main.state.settings, main.state.vid)).toBe(value);
+  });
+
+  test.each([
+    ['[data-track-id="sync"]', ["navigateToSync"]],
+    ['[data-track-id="clear-all-data"]', ["clearAllData"]],
+    [".navbar .link.is-hidden", ["toggleScreenLog"]],
+  ])("%s calls %j", (selector, call) => {
+    setUp();
+    click(selector);
+    expect(calls).toEqual([call]);
+  });
+
+  test("a text feature toggled makes the style Custom; a preset then sets all eight keys", () => {
+    setUp({ textStyle: "Study" });
+    click('label[data-track-id="footnotes"] input');
+    expect($(".button-active")!.textContent).toBe("Custom");
+    expect($("[data-focus-selected].button")!.textContent).toBe("Custom");
+    click('[data-track-id="text-style-Reader"]');
+    expect($(".button-active")!.textContent).toBe("Reader");
+    expect(TEXT_SETTING_KEYS.filter((key) => main.state.settings[key])).toEqual([]);
+    expect($(".card.content")!.className).toBe("card content font-linguistics-pro");
+  });
+});
+
+describe("font size", () => {
+  test("the slider spans 8 to 32 in steps of 1, and the links stop at its ends", () => {
+    setUp({ fontSize: 8 });
+    expect(slider.props).toMatchObject({ min: 8, max: 32, step: 1, value: 8 });
+    click('[data-track-id="font-size-smaller"]');
+    expect(main.state.settings.fontSize).toBe(8);
+    expect($(".font-size-value")!.textContent).toBe("8pt");
+    act(() => main.setFontSize(32));
+    show();
+    click('[data-track-id="font-size-larger"]');
+    expect(main.state.settings.fontSize).toBe(32);
+    expect($(".font-size-row .item-title")!.textContent).toBe("Font Size: 32pt");
+  });
+
+  test("a drag sets each reported size between one haptic start and end", () => {
+    setUp();
+    fake.log.length = 0;
+    act(() => {
+      slider.change(20);
+      slider.change(21);
+      slider.changed();
+    });
+    show();
+    expect(main.state.settings.fontSize).toBe(21);
+    expect(fake.calls("haptics.")).toEqual([
+      "haptics.selectionStart",
+      "haptics.selectionChanged",
+      "haptics.selectionChanged",
+      "haptics.selectionEnd",
+    ]);
+  });
+});
+
+describe("preview", () => {
+  test("the passage is the version's preview, under a card whose classes follow the settings", () => {
+    setUp({ textStyle: "Custom", fontFamily: "Noto Sans", fontSize: 18 });
+    const card = $(".card.content") as HTMLElement;
+    expect(card.className).toBe(previewCardClassName(main.state.settings, "NAS95"));
+    expect(card.style.fontSize).toBe("18pt");
+    expect($(".passage")!.innerHTML).toBe(settingsPreviewHtml("NAS95"));
+    click('label[data-track-id="justifyText"] input');
+    expect($(".card.content")!.classList).toContain("text-align-left");
+  });
+
+  test("switching to the KJV shows Mark 9 and the KJV's own text features", () => {
+    setUp();
+    expect($(".passage .verse")!.getAttribute("data-key")).toBe("41-011-001-NAS95");
+    expect(toggleTitles()).toContain("\u00a0 \u00a0 Asterisks");
+    choose("vid", "KJV");
+    expect($(".passage .verse")!.getAttribute("data-key")).toBe("41-009-001-KJV");
+    const titles = toggleTitles().map((title) => title!.trim());
+    expect(titles).toContain("Pilcrows");
+    for (const absent of ["Cross-References", "Asterisks", "Section Headings"])
+      expect(titles).not.toContain(absent);
+  });
+});
+
+describe("colour theme", () => {
+  test.each([
+    [true, true, "Sepia", false, true],
+    [true, true, "Dark", false, false],
+    [true, true, "Sepia", true, false],
+    [false, true, "Sepia", false, false],
+  ] as const)(
+    "iOS %s, dark system %s, theme %s, ignoring %s: note shown %s",
+    (ios, dark, colorTheme, ignoreSystemDarkMode, shown) => {
+      setUp({ colorTheme, ignoreSystemDarkMode }, { ios, dark });
+      expect($(".color-theme-note")?.textContent ?? null).toBe(
+        shown ? "Theme only used when system dark mode is off" : null,
+      );
+      expect(toggleTitles().includes("Ignore System Dark Mode")).toBe(ios);
+    },
+  );
+
+  test("one chip per theme in order, the current one selected", () => {
+    setUp({ colorTheme: "Paper" });
+    const chips = [...container.querySelectorAll(".color-theme-chiclet")];
+    expect(chips.map((chip) => chip.textContent)).toEqual(["Light", "Dark", "Sepia", "Rose", "Paper"]);
+    expect(chips.map((chip) => chip.classList.contains("is-selected"))).toEqual([
+      false,
+      false,
+      false,
+      false,
+      true,
+    ]);
+    expect($(".color-theme-grid")!.classList).toContain("color-theme-paper");
+  });
+});
