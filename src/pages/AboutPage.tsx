@@ -186,7 +186,12 @@ export function AboutVantrel({ ios = iOS }: { readonly ios?: boolean }) {
 export type PopupOpener = (html: string) => void;
 
 const openFrameworkPopup: PopupOpener = (html) => {
-  const popup = f7.popup.create({ content: html, on: { closed: (closed) => closed.destroy() } });
+  // Destroyed only after the close has run its course: the framework takes the
+  // element out of the page in a later handler of the same event.
+  const popup = f7.popup.create({
+    content: html,
+    on: { closed: (closed) => void getClock().setTimeout(() => closed.destroy(), 0) },
+  });
   popup.open();
 };
 

@@ -39,10 +39,10 @@ export const versionTabTexts = {
     vid +
     " belong to that edition and are not part of this app. The wording you read under the name " +
     vid +
-    " is that of the World English Bible, a modern English translation in the public domain; its notes, " +
-    "headings and markers follow the layout of the " +
+    " is that of the World English Bible, a modern English translation in the public domain; only the " +
+    "way its markers are set follows the " +
     vid +
-    ", not its text.",
+    ".",
   kjvParagraphs: [
     "The King James Version, also called the Authorized Version, was first published in 1611. The text " +
       "in this app is the standard edition of 1769, which is in the public domain (in the United Kingdom " +
