@@ -41,13 +41,13 @@ const families: readonly OperationFamily[] = [
 ];
 
 setRoutePage("main", MainViewWrapper);
-setPanelPage("left", MainPanel);
 setRoutePage("history", HistoryPage);
 setRoutePage("notes", NotesPage);
 setRoutePage("highlights", HighlightsPage);
 setRoutePage("about", AboutPage);
 setRoutePage("settings", SettingsPage);
 setRoutePage("secret_settings", AdvancedSettingsPage);
+setPanelPage("left", MainPanel);
 setPanelPage("right", SearchPanel);
 
 export function renderMain(options: Omit<RenderMainOptions, "families">) {
