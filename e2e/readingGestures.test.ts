@@ -1,0 +1,126 @@
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import type { Browser, CDPSession, Page } from "playwright-core";
+import type { PreviewServer } from "vite";
+import { launchBrowser } from "./browser.ts";
+import { startPreview } from "./server.ts";
+
+// A long press on a word of the reading page selects it; dragging the right
+// select handle along the line extends the range; over the built app, with
+// real touch events on a phone-sized screen.
+
+interface PageMain {
+  state: Record<string, unknown> & { contentSelection?: { range?: { start: number; end: number } } };
+  goToVerse(verse: { bn: number; cn: number; vn: number }): void;
+}
+type PageWindow = Window & { main: PageMain; splashHiddenAt?: number };
+
+let browser: Browser;
+let server: PreviewServer;
+let baseUrl: string;
+
+beforeAll(async () => {
+  const preview = await startPreview();
+  server = preview.server;
+  baseUrl = preview.url;
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+async function open(): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+  });
+  const page = await context.newPage();
+  await page.goto(baseUrl);
+  await page.waitForFunction(() => typeof (window as unknown as PageWindow).splashHiddenAt === "number");
+  await page.waitForSelector(".passage");
+  return page;
+}
+
+const touchAt = (cdp: CDPSession, type: "touchStart" | "touchMove" | "touchEnd", x: number, y: number) =>
+  cdp.send("Input.dispatchTouchEvent", {
+    type,
+    touchPoints: type === "touchEnd" ? [] : [{ x, y, id: 1 }],
+  });
+
+const selectedRange = (page: Page) =>
+  page.evaluate(() => (window as unknown as PageWindow).main.state.contentSelection?.range);
+
+/** The middle of the n-th word (white-space separated) of the verse's prose, on the screen. */
+const wordPoint = (page: Page, key: string, n: number) =>
+  page.evaluate(
+    ([k, index]) => {
+      const verse = [...document.querySelectorAll<HTMLElement>(".verse[data-key]")].find(
+        (element) => element.dataset.key === k,
+      )!;
+      const walker = document.createTreeWalker(verse.querySelector(".prose")!, NodeFilter.SHOW_TEXT);
+      let seen = -1;
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node.textContent ?? "";
+        for (const match of text.matchAll(/\S+/g)) {
+          if (++seen !== index) continue;
+          const range = document.createRange();
+          range.setStart(node, match.index);
+          range.setEnd(node, match.index + match[0].length);
+          const rect = range.getBoundingClientRect();
+          return { x: rect.left + rect.width / 2, y: rect.top + rect.height / 2 };
+        }
+      }
+      throw new Error("no such word");
+    },
+    [key, n] as const,
+  );
+
+describe("word selection by touch", () => {
+  test("a long press selects the word under the finger, and dragging the right handle extends the range", async () => {
+    const page = await open();
+    await page.evaluate(() => (window as unknown as PageWindow).main.goToVerse({ bn: 43, cn: 3, vn: 16 }));
+    const key = "43-003-017-NAS95";
+    await page.waitForSelector(`.verse[data-key="${key}"]`);
+    // The flash of the jump target and the scroll settle first.
+    await page.waitForTimeout(800);
+    const cdp = await page.context().newCDPSession(page);
+
+    // Measured before the selection's marks split the text.
+    const first = await wordPoint(page, key, 2);
+    const target = await wordPoint(page, key, 5);
+    await touchAt(cdp, "touchStart", first.x, first.y);
+    await page.waitForTimeout(500);
+    await touchAt(cdp, "touchEnd", first.x, first.y);
+    await expect.poll(() => selectedRange(page)).toBeDefined();
+    const pressed = (await selectedRange(page))!;
+    expect(pressed.end - pressed.start).toBe(1);
+    await page.waitForSelector(".range-selection .select-handle-right");
+
+    // The touch area is laid over the right handle once the selection has settled.
+    const area = page.locator(".select-handle-touch-area.right");
+    await expect.poll(async () => (await area.boundingBox())?.y ?? -1).toBeGreaterThan(0);
+    const box = (await area.boundingBox())!;
+    const start = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await touchAt(cdp, "touchStart", start.x, start.y);
+    // The handle's tip is its top left corner; the finger holds it from the middle of the area.
+    const end = { x: target.x + box.width / 2, y: target.y + box.height / 2 };
+    for (let step = 1; step <= 6; step++) {
+      const x = start.x + ((end.x - start.x) * step) / 6;
+      const y = start.y + ((end.y - start.y) * step) / 6;
+      await touchAt(cdp, "touchMove", x, y);
+      await page.waitForTimeout(30);
+    }
+    await touchAt(cdp, "touchEnd", end.x, end.y);
+
+    await expect.poll(async () => (await selectedRange(page))?.end).toBeGreaterThan(pressed.end);
+    const dragged = (await selectedRange(page))!;
+    expect(dragged.start).toBe(pressed.start);
+    expect(dragged.end - dragged.start).toBe(4);
+    await expect
+      .poll(() => page.locator(`.verse[data-key="${key}"] .range-selection`).first().textContent())
+      .toMatch(/\S+\s+\S+\s+\S+\s+\S+/);
+    await page.context().close();
+  });
+});
