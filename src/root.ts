@@ -24,7 +24,7 @@ import {
   type OperationFamily,
   type RenderMainOptions,
 } from "./shell/index.ts";
-import { syncFamily } from "./sync/index.ts";
+import { accountFamily, SyncPage, syncFamily } from "./sync/index.ts";
 
 // The root component's code, loaded by the start-up after the fonts. Families
 // of operations from other parts of the app are listed here; they are
@@ -38,6 +38,7 @@ const families: readonly OperationFamily[] = [
   audioFamily,
   advancedSettingsFamily(createScreenLogger(document)),
   syncFamily,
+  accountFamily,
 ];
 
 setRoutePage("main", MainViewWrapper);
@@ -47,6 +48,7 @@ setRoutePage("highlights", HighlightsPage);
 setRoutePage("about", AboutPage);
 setRoutePage("settings", SettingsPage);
 setRoutePage("secret_settings", AdvancedSettingsPage);
+setRoutePage("sync", SyncPage);
 setPanelPage("left", MainPanel);
 setPanelPage("right", SearchPanel);
 

@@ -52,3 +52,22 @@ export {
 } from "./cloudAccess.ts";
 export { syncFamily } from "./syncFamily.ts";
 export { accountFamily } from "./accountFamily.ts";
+export {
+  SyncPage,
+  SyncLanding,
+  AccountInfo,
+  SyncStatus,
+  SyncPageSection,
+  syncStatusLine,
+  authErrorMessage,
+  TERMS_URL,
+  type SyncPageProps,
+  type ShowProgress,
+} from "./SyncPage.tsx";
+export {
+  syncedCounts,
+  syncedCountText,
+  lastSyncText,
+  type SyncedCount,
+  type SyncedCounts,
+} from "./syncedCounts.ts";
