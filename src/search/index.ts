@@ -21,3 +21,10 @@ export {
   type SearchCompletion,
 } from "./slicedSearch.ts";
 export { countSearchResults } from "./countSearchResults.ts";
+export { speechCorrections, numberedBookNames, correctSpeech, mergeSpeech } from "./speechCorrections.ts";
+export {
+  parseVoiceCommand,
+  spokenVersionAliases,
+  type VoiceCommand,
+  type VoicePage,
+} from "./voiceCommands.ts";
