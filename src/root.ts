@@ -14,6 +14,7 @@ import {
   advancedSettingsFamily,
   audioFamily,
   framework7Navigator,
+  keyboardNavigationFamily,
   navigationFamily,
   platformEventsFamily,
   renderMain as renderShellMain,
@@ -33,6 +34,7 @@ import { accountFamily, SyncPage, syncFamily } from "./sync/index.ts";
 const families: readonly OperationFamily[] = [
   navigationFamily(framework7Navigator()),
   platformEventsFamily,
+  keyboardNavigationFamily,
   settingsFamily,
   zoomFamily,
   audioFamily,

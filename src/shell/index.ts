@@ -116,6 +116,17 @@ export {
   type PlatformEventOperations,
 } from "./families/platformEventsFamily.ts";
 export {
+  keyboardNavigationFamily,
+  createGlobalKeyHandler,
+  findFocusBoundary,
+  compareDocumentOrder,
+  webKeyboardFocus,
+  type KeyboardNavigationOperations,
+  type KeyboardFocusServices,
+  type KeyboardMain,
+  type SearchInputHandle,
+} from "./families/keyboardNavigationFamily.ts";
+export {
   resolveDeepLink,
   deepLinkPath,
   matchDeepLinkForm,

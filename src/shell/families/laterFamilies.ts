@@ -2,6 +2,7 @@ import type { AuthUser, DocumentData, DocumentPath, Unsubscribe } from "../../pl
 import type { TimestampStruct } from "../../userdata/index.ts";
 import type { AdvancedSettingsOperations } from "./advancedSettingsFamily.ts";
 import type { AudioOperations } from "./audioFamily.ts";
+import type { KeyboardNavigationOperations } from "./keyboardNavigationFamily.ts";
 import type { PlatformEventOperations } from "./platformEventsFamily.ts";
 import type { SettingsOperations } from "./settingsFamily.ts";
 import type { ZoomOperations } from "./zoomFamily.ts";
@@ -114,15 +115,7 @@ export interface AccountOperations {
 // start, so it does nothing until the account family is installed.
 export const accountStubs = stubFamily("account", "account family", ["updateStateFromUser"] as const);
 
-/** The page's key presses, handed on by the keyboard navigation family. */
-export const platformEventOperationNames = ["handleKeyDown"] as const;
-export const platformEventStubs = stubFamily(
-  "platform",
-  "keyboard navigation family",
-  platformEventOperationNames,
-);
-
-export const laterFamilies = [navigationStubs, speechStubs, accountStubs, platformEventStubs] as const;
+export const laterFamilies = [navigationStubs, speechStubs, accountStubs] as const;
 
 type Operations<Names extends readonly string[]> = Record<Names[number], StubOperation>;
 
@@ -136,4 +129,4 @@ export type LaterOperations = AdvancedSettingsOperations &
   SyncOperations &
   AccountOperations &
   PlatformEventOperations &
-  Operations<typeof platformEventOperationNames>;
+  KeyboardNavigationOperations;
