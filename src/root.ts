@@ -10,6 +10,7 @@ import {
 } from "./pages/index.ts";
 import { MainViewWrapper } from "./reader/page/index.ts";
 import { SearchPanel } from "./search/panel/index.ts";
+import { voiceFamily } from "./search/index.ts";
 import {
   advancedSettingsFamily,
   audioFamily,
@@ -41,6 +42,7 @@ const families: readonly OperationFamily[] = [
   advancedSettingsFamily(createScreenLogger(document)),
   syncFamily,
   accountFamily,
+  voiceFamily,
 ];
 
 setRoutePage("main", MainViewWrapper);

@@ -28,3 +28,4 @@ export {
   type VoiceCommand,
   type VoicePage,
 } from "./voiceCommands.ts";
+export { voiceFamily, NO_VOICE_RESULTS } from "./voiceFamily.ts";

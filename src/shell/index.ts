@@ -121,6 +121,7 @@ export {
   findFocusBoundary,
   compareDocumentOrder,
   webKeyboardFocus,
+  keyboardFocusServices,
   type KeyboardNavigationOperations,
   type KeyboardFocusServices,
   type KeyboardMain,
@@ -175,3 +176,6 @@ export {
 
 // Cloud sync operations, provided by src/sync.
 export type { AccountOperations, SyncOperations } from "./families/laterFamilies.ts";
+
+// Voice commands, provided by src/search.
+export type { SpeechOperations } from "./families/laterFamilies.ts";

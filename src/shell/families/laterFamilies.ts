@@ -57,15 +57,22 @@ export const navigationOperationNames = [
 ] as const;
 export const navigationStubs = stubFamily("navigation", "navigation family", navigationOperationNames);
 
-/** Voice commands (speech family). */
-export const speechOperationNames = [
-  "startSpeech",
-  "processSpeech",
-  "finalizeSpeech",
-  "stopSpeech",
-  "cancelSpeech",
-] as const;
-export const speechStubs = stubFamily("speech", "voice command family", speechOperationNames);
+/**
+ * Voice commands, provided by the voice family (src/search). `debouncedStopSpeech`
+ * is held by `Main` and calls `stopSpeech` 1000 ms after the last result.
+ */
+export interface SpeechOperations {
+  /** Listening begins once the recogniser's permission is granted; a denial leaves the app idle. */
+  startSpeech(): Promise<void>;
+  /** One recognition result: corrected, merged into `speechSoFar`, and the stop moved. */
+  processSpeech(text: string): void;
+  /** Stops the recogniser and carries out what was heard. */
+  stopSpeech(): void;
+  /** Stops the recogniser and ends listening without a command. */
+  cancelSpeech(): void;
+  /** Ends listening and carries out `speechSoFar` as a command. */
+  finalizeSpeech(): void;
+}
 
 /**
  * Cloud sync, provided by the sync family (src/sync); `pushChanges` is the
@@ -115,7 +122,7 @@ export interface AccountOperations {
 // start, so it does nothing until the account family is installed.
 export const accountStubs = stubFamily("account", "account family", ["updateStateFromUser"] as const);
 
-export const laterFamilies = [navigationStubs, speechStubs, accountStubs] as const;
+export const laterFamilies = [navigationStubs, accountStubs] as const;
 
 type Operations<Names extends readonly string[]> = Record<Names[number], StubOperation>;
 
@@ -125,7 +132,7 @@ export type LaterOperations = AdvancedSettingsOperations &
   SettingsOperations &
   AudioOperations &
   Operations<typeof navigationOperationNames> &
-  Operations<typeof speechOperationNames> &
+  SpeechOperations &
   SyncOperations &
   AccountOperations &
   PlatformEventOperations &
