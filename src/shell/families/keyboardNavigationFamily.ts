@@ -1,4 +1,4 @@
-import { tabbable } from "tabbable";
+import { getTabIndex, tabbable, type CheckOptions } from "tabbable";
 import type { Main } from "../Main.ts";
 import {
   groupStep,
@@ -47,10 +47,28 @@ export function compareDocumentOrder(a: Element, b: Element): number {
   return a.compareDocumentPosition(b) === Node.DOCUMENT_POSITION_FOLLOWING ? -1 : 1;
 }
 
-export const webKeyboardFocus: KeyboardFocusServices = {
-  tabbable: (container) => tabbable(container),
-  compareStacking: compareDocumentOrder,
-};
+/** Positive tab indexes first (by index), then the rest; each in document order. */
+function tabOrder(a: Element, b: Element): number {
+  const rank = (element: Element) => {
+    const index = getTabIndex(element);
+    return index > 0 ? index : Number.POSITIVE_INFINITY;
+  };
+  return rank(a) === rank(b) ? compareDocumentOrder(a, b) : rank(a) - rank(b);
+}
+
+/**
+ * The focus services over `tabbable`. Its list is put in tab order once more:
+ * some DOM implementations give a selector list's matches by selector, not by
+ * document order.
+ */
+export function keyboardFocusServices(options?: CheckOptions): KeyboardFocusServices {
+  return {
+    tabbable: (container) => tabbable(container, options).sort(tabOrder),
+    compareStacking: compareDocumentOrder,
+  };
+}
+
+export const webKeyboardFocus: KeyboardFocusServices = keyboardFocusServices();
 
 /** What the search bar offers the handler (`main.searchNavbar`, set while the search panel is mounted). */
 export interface SearchInputHandle {
