@@ -1,0 +1,65 @@
+import { expect, test } from "vitest";
+import type { Page } from "playwright-core";
+import { phoneApp } from "./phoneApp.ts";
+
+// The app driven from a hardware keyboard in Chromium, over the built app.
+
+interface PageMain {
+  state: { leftPanelState: string; settings: { fontSize: number } };
+  openMainPanel(): void;
+}
+type PageWindow = Window & { main: PageMain };
+
+const open = phoneApp().open;
+
+const leftPanelState = (page: Page) =>
+  page.evaluate(() => (window as unknown as PageWindow).main.state.leftPanelState);
+
+/** Where the focus is: inside the main panel, inside the reading page, or elsewhere. */
+const focusPlace = (page: Page) =>
+  page.evaluate(() => {
+    const active = document.activeElement;
+    if (!active || active === document.body) return "none";
+    if (active.closest(".panel-left")) return "main panel";
+    if (active.closest(".main-view-page")) return "reading page";
+    return "elsewhere";
+  });
+
+test("Tab keeps the focus inside the open main panel, and Escape closes it", async () => {
+  const page = await open();
+  await page.evaluate(() => (window as unknown as PageWindow).main.openMainPanel());
+  await page.waitForFunction(() => (window as unknown as PageWindow).main.state.leftPanelState === "opened");
+  const places: string[] = [];
+  for (let i = 0; i < 4; i++) {
+    await page.keyboard.press("Tab");
+    places.push(await focusPlace(page));
+  }
+  await page.keyboard.press("Shift+Tab");
+  places.push(await focusPlace(page));
+  expect(places).toEqual(Array(5).fill("main panel"));
+
+  await page.keyboard.press("Escape");
+  await page.waitForFunction(() => (window as unknown as PageWindow).main.state.leftPanelState === "closed");
+  expect(await leftPanelState(page)).toBe("closed");
+  await page.context().close();
+});
+
+test("Control with = on the reading page makes the text one point larger, and with - smaller again", async () => {
+  const page = await open();
+  const fontSize = () => page.evaluate(() => (window as unknown as PageWindow).main.state.settings.fontSize);
+  const before = await fontSize();
+  await page.keyboard.press("Tab");
+  expect(await focusPlace(page)).toBe("reading page");
+  await page.keyboard.press("Control+=");
+  await page.waitForFunction(
+    (size) => (window as unknown as PageWindow).main.state.settings.fontSize === size,
+    before + 1,
+  );
+  await page.keyboard.press("Control+-");
+  await page.waitForFunction(
+    (size) => (window as unknown as PageWindow).main.state.settings.fontSize === size,
+    before,
+  );
+  expect(await fontSize()).toBe(before);
+  await page.context().close();
+});
