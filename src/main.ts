@@ -3,6 +3,7 @@ import { installPlatform, pagePlatform, webPlatform } from "./platform/index.ts"
 // Only the start-up routine, not the shell's whole surface: the root
 // component and the UI framework are loaded after the fonts, on demand.
 import { startApp } from "./shell/startApp.ts";
+import { frameworkColorsSettled, precomputeFrameworkColors } from "./shell/frameworkColors.ts";
 
 declare global {
   interface Window {
@@ -13,7 +14,14 @@ declare global {
   }
 }
 
+async function loadRoot() {
+  const [root] = await Promise.all([import("./root.ts"), frameworkColorsSettled()]);
+  return root;
+}
+
 async function start(): Promise<void> {
+  // The UI framework's colour scheme is worked out off the page's thread meanwhile.
+  void precomputeFrameworkColors();
   const platform = pagePlatform(webPlatform());
   installPlatform(platform);
   // The data sets parse while start-up opens the store and loads the fonts; a
@@ -22,7 +30,7 @@ async function start(): Promise<void> {
     window.bible = bible;
     document.documentElement.dataset.bibleData = "ready";
   });
-  await startApp({ platform, dataReady, loadRoot: () => import("./root.ts") });
+  await startApp({ platform, dataReady, loadRoot });
 }
 
 void start();

@@ -17,6 +17,7 @@ import Framework7React, { f7, f7ready } from "framework7-react";
 import { appRoutes } from "./appRoutes.ts";
 import { APP_IDENTIFIER } from "./buildSettings.ts";
 import { installFastClick } from "./fastClick.ts";
+import { FRAMEWORK_COLOR_SCHEME, FRAMEWORK_COLORS, installFrameworkColors } from "./frameworkColors.ts";
 import { setFrameworkDevice } from "./frameworkDevice.ts";
 import { followLeftPanelSwipe, installPanelSwipeGuard } from "./panelEffects.ts";
 import { escapeDialogText, type UiFramework } from "./uiFrameworkService.ts";
@@ -50,6 +51,7 @@ export function uiFrameworkSetup(doc: Document = document, win: Window = window)
     Input,
     Framework7React,
   ]);
+  installFrameworkColors(Framework7, doc);
   installFastClick(doc);
   installPanelSwipeGuard(win);
   f7ready((app) => {
@@ -67,6 +69,9 @@ export function uiFrameworkSetup(doc: Document = document, win: Window = window)
 export const uiFrameworkParams: Framework7Parameters & { readonly id: string } = {
   routes: appRoutes as Framework7Parameters["routes"],
   theme: "auto",
+  // A copy: the framework changes its colours in place.
+  colors: { ...FRAMEWORK_COLORS },
+  mdColorScheme: FRAMEWORK_COLOR_SCHEME,
   name: "Vantrel",
   id: APP_IDENTIFIER,
   navbar: { iosCenterTitle: false },
