@@ -120,6 +120,7 @@ export {
   createGlobalKeyHandler,
   findFocusBoundary,
   compareDocumentOrder,
+  compareDrawnOrder,
   webKeyboardFocus,
   keyboardFocusServices,
   type KeyboardNavigationOperations,

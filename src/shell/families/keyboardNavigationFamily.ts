@@ -47,6 +47,31 @@ export function compareDocumentOrder(a: Element, b: Element): number {
   return a.compareDocumentPosition(b) === Node.DOCUMENT_POSITION_FOLLOWING ? -1 : 1;
 }
 
+/**
+ * Which of two screens is drawn on top where they overlap: the one hit first
+ * at the middle of their common area (a cover panel lies over the page before
+ * it in the document). Without an overlap, or where the page cannot say,
+ * document order decides.
+ */
+export function compareDrawnOrder(a: Element, b: Element): number {
+  if (a === b || a.contains(b) || b.contains(a)) return compareDocumentOrder(a, b);
+  const ra = a.getBoundingClientRect();
+  const rb = b.getBoundingClientRect();
+  const left = Math.max(ra.left, rb.left);
+  const right = Math.min(ra.right, rb.right);
+  const top = Math.max(ra.top, rb.top);
+  const bottom = Math.min(ra.bottom, rb.bottom);
+  const doc = a.ownerDocument;
+  if (right > left && bottom > top && typeof doc.elementsFromPoint === "function") {
+    const hits = doc.elementsFromPoint((left + right) / 2, (top + bottom) / 2);
+    const aAt = hits.findIndex((element) => a.contains(element));
+    const bAt = hits.findIndex((element) => b.contains(element));
+    if (aAt >= 0 && (bAt < 0 || aAt < bAt)) return 1;
+    if (bAt >= 0 && (aAt < 0 || bAt < aAt)) return -1;
+  }
+  return compareDocumentOrder(a, b);
+}
+
 /** Positive tab indexes first (by index), then the rest; each in document order. */
 function tabOrder(a: Element, b: Element): number {
   const rank = (element: Element) => {
@@ -64,7 +89,7 @@ function tabOrder(a: Element, b: Element): number {
 export function keyboardFocusServices(options?: CheckOptions): KeyboardFocusServices {
   return {
     tabbable: (container) => tabbable(container, options).sort(tabOrder),
-    compareStacking: compareDocumentOrder,
+    compareStacking: compareDrawnOrder,
   };
 }
 
