@@ -1,8 +1,6 @@
-import { afterAll, beforeAll, expect, test } from "vitest";
-import type { Browser, Page } from "playwright-core";
-import type { PreviewServer } from "vite";
-import { launchBrowser } from "./browser.ts";
-import { startPreview } from "./server.ts";
+import { expect, test } from "vitest";
+import type { Page } from "playwright-core";
+import { phoneApp } from "./phoneApp.ts";
 
 // The main panel in Chromium on a phone-sized touch screen, over the built app.
 
@@ -12,34 +10,7 @@ interface PageMain {
 }
 type PageWindow = Window & { main: PageMain; splashHiddenAt?: number };
 
-let browser: Browser;
-let server: PreviewServer;
-let baseUrl: string;
-
-beforeAll(async () => {
-  const preview = await startPreview();
-  server = preview.server;
-  baseUrl = preview.url;
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-async function open(): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    isMobile: true,
-  });
-  const page = await context.newPage();
-  await page.goto(baseUrl);
-  await page.waitForFunction(() => typeof (window as unknown as PageWindow).splashHiddenAt === "number");
-  await page.waitForSelector(".passage");
-  return page;
-}
+const open = phoneApp().open;
 
 const panelState = (page: Page) =>
   page.evaluate(() => (window as unknown as PageWindow).main.state.leftPanelState);

@@ -1,8 +1,6 @@
-import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import type { Browser, CDPSession, Page } from "playwright-core";
-import type { PreviewServer } from "vite";
-import { launchBrowser } from "./browser.ts";
-import { startPreview } from "./server.ts";
+import { describe, expect, test } from "vitest";
+import type { CDPSession, Page } from "playwright-core";
+import { phoneApp } from "./phoneApp.ts";
 
 // A long press on a word of the reading page selects it; dragging the right
 // select handle along the line extends the range; over the built app, with
@@ -14,34 +12,7 @@ interface PageMain {
 }
 type PageWindow = Window & { main: PageMain; splashHiddenAt?: number };
 
-let browser: Browser;
-let server: PreviewServer;
-let baseUrl: string;
-
-beforeAll(async () => {
-  const preview = await startPreview();
-  server = preview.server;
-  baseUrl = preview.url;
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-async function open(): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    isMobile: true,
-  });
-  const page = await context.newPage();
-  await page.goto(baseUrl);
-  await page.waitForFunction(() => typeof (window as unknown as PageWindow).splashHiddenAt === "number");
-  await page.waitForSelector(".passage");
-  return page;
-}
+const open = phoneApp().open;
 
 const touchAt = (cdp: CDPSession, type: "touchStart" | "touchMove" | "touchEnd", x: number, y: number) =>
   cdp.send("Input.dispatchTouchEvent", {

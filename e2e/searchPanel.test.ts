@@ -1,8 +1,6 @@
-import { afterAll, beforeAll, expect, test } from "vitest";
-import type { Browser, Page } from "playwright-core";
-import type { PreviewServer } from "vite";
-import { launchBrowser } from "./browser.ts";
-import { startPreview } from "./server.ts";
+import { expect, test } from "vitest";
+import type { Page } from "playwright-core";
+import { phoneApp } from "./phoneApp.ts";
 
 // The search panel in Chromium over the built app: opened from the reading
 // page, typed into, its results followed back to the text.
@@ -15,34 +13,7 @@ interface PageWindow {
   splashHiddenAt?: number;
 }
 
-let browser: Browser;
-let server: PreviewServer;
-let baseUrl: string;
-
-beforeAll(async () => {
-  const preview = await startPreview();
-  server = preview.server;
-  baseUrl = preview.url;
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-async function openReadingPage(): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    isMobile: true,
-  });
-  const page = await context.newPage();
-  await page.goto(baseUrl);
-  await page.waitForFunction(() => typeof (window as unknown as PageWindow).splashHiddenAt === "number");
-  await page.waitForSelector(".passage");
-  return page;
-}
+const openReadingPage = phoneApp().open;
 
 async function rightPanelState(page: Page): Promise<unknown> {
   return page.evaluate(() => (window as unknown as PageWindow).main.state.rightPanelState);

@@ -1,8 +1,5 @@
-import { afterAll, beforeAll, expect, test } from "vitest";
-import type { Browser, Page } from "playwright-core";
-import type { PreviewServer } from "vite";
-import { launchBrowser } from "./browser.ts";
-import { startPreview } from "./server.ts";
+import { expect, test } from "vitest";
+import { phoneApp } from "./phoneApp.ts";
 
 // The Sync & Backup page in Chromium over the built app and its in-memory
 // accounts: the landing block leads to the sign-in form, a new account shows
@@ -19,34 +16,7 @@ type PageWindow = Window & {
   devShell: { verifyEmail(email: string): void };
 };
 
-let browser: Browser;
-let server: PreviewServer;
-let baseUrl: string;
-
-beforeAll(async () => {
-  const preview = await startPreview();
-  server = preview.server;
-  baseUrl = preview.url;
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-async function open(): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    isMobile: true,
-  });
-  const page = await context.newPage();
-  await page.goto(baseUrl);
-  await page.waitForFunction(() => typeof (window as unknown as PageWindow).splashHiddenAt === "number");
-  await page.waitForSelector(".passage");
-  return page;
-}
+const open = phoneApp().open;
 
 const syncPage = ".page.settings-page.modal-in";
 
