@@ -1,7 +1,12 @@
 import { describe, expect, test } from "vitest";
 // eslint-disable-next-line no-restricted-imports -- the store is tested against the real SQLite build
-import { openMemorySqlite, recordingSqlite, type SqliteConnection } from "../platform/index.ts";
-import { createLocalStore, installPageSqlite, type TableName } from "./localStore.ts";
+import {
+  openMemorySqlite,
+  recordingSqlite,
+  type SqliteCall,
+  type SqliteConnection,
+} from "../platform/index.ts";
+import { createLocalStore, installPageSqlite, type RowChange, type TableName } from "./localStore.ts";
 
 async function memoryStore() {
   const db = await openMemorySqlite();
@@ -106,6 +111,65 @@ describe("the local store", () => {
     ]);
     expect(results.map((result) => result.status)).toEqual(["rejected", "fulfilled"]);
     expect(await store.getAll("state")).toEqual([{ id: "good", value: 2 }]);
+  });
+
+  describe("writeAll", () => {
+    const changes: RowChange[] = [
+      { table: "userData", id: "43-003-ESV", value: { highlights: [], notes: [] } },
+      { table: "settings", id: "fontSize", value: 18 },
+      { table: "state", id: "uid", remove: true },
+      { table: "state", id: "version", value: 2 },
+    ];
+
+    test("runs the changes in order inside one transaction, in queue order with the other writes", async () => {
+      const { recording, store } = await memoryStore();
+      await store.upsert("state", "uid", "u1");
+      const from = recording.log.length;
+      await Promise.all([store.writeAll(changes), store.upsert("state", "vid", "KJV")]);
+      expect(recording.log.slice(from).map((call) => [call.sql.split(/[ (;]/)[0], call.values[0]])).toEqual([
+        ["BEGIN", undefined],
+        ["INSERT", "43-003-ESV"],
+        ["INSERT", "fontSize"],
+        ["DELETE", "uid"],
+        ["INSERT", "version"],
+        ["COMMIT", undefined],
+        ["INSERT", "vid"],
+      ]);
+      expect(await store.getAll("state")).toEqual([
+        { id: "version", value: 2 },
+        { id: "vid", value: "KJV" },
+      ]);
+      expect(await store.getAll("settings")).toEqual([{ id: "fontSize", value: 18 }]);
+    });
+
+    test.each([
+      ["the first statement", (call: SqliteCall) => call.values[0] === "43-003-ESV"],
+      ["a statement in the middle", (call: SqliteCall) => call.values[0] === "uid"],
+      ["the last statement", (call: SqliteCall) => call.values[0] === "version"],
+      ["the commit", (call: SqliteCall) => call.sql === "COMMIT;"],
+    ])("a failure of %s stores none of the changes and the queue goes on", async (_, failing) => {
+      const { recording, store } = await memoryStore();
+      await store.upsert("state", "uid", "u1");
+      recording.failWhen(failing);
+      await expect(store.writeAll(changes)).rejects.toThrow("disk I/O error");
+      expect(recording.log.at(-1)?.sql).toBe("ROLLBACK;");
+      recording.clearFailures();
+      expect(await store.getAll("userData")).toEqual([]);
+      expect(await store.getAll("settings")).toEqual([]);
+      expect(await store.getAll("state")).toEqual([{ id: "uid", value: "u1" }]);
+      // No transaction is left open: a new one can begin, and its commit is kept.
+      await store.writeAll(changes);
+      expect(await store.getVersion()).toBe(2);
+    });
+
+    test("refuses an unknown table before any SQL is run", async () => {
+      const { recording, store } = await memoryStore();
+      await store.conn;
+      const before = recording.log.length;
+      const bad = [changes[0], { table: "state; DROP TABLE state" as TableName, id: "a", value: 1 }];
+      await expect(store.writeAll(bad)).rejects.toThrow("Unknown table");
+      expect(recording.log).toHaveLength(before);
+    });
   });
 
   test.each([

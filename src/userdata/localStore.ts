@@ -2,8 +2,8 @@
 // operation goes through one queue and starts only when the one issued before
 // it has settled, so the database sees them in the order of issue whatever
 // engine runs it (a delete of a row followed by an upsert of the same key
-// must never be swapped). Each write is a single statement, so SQLite applies
-// it whole or not at all.
+// must never be swapped). Each write is a single statement, or one
+// transaction for a list of changes, so SQLite applies it whole or not at all.
 
 export type SqlValue = string | number | null;
 
@@ -27,6 +27,11 @@ export interface StoredRow {
   readonly value: unknown;
 }
 
+/** One row to write: its new value (NULL when absent), or its removal. */
+export type RowChange =
+  | { readonly table: TableName; readonly id: string; readonly value: unknown }
+  | { readonly table: TableName; readonly id: string; readonly remove: true };
+
 export interface LocalStore {
   /** The connection, ready once the tables exist. */
   readonly conn: Promise<SqlConnection>;
@@ -35,6 +40,8 @@ export interface LocalStore {
   /** Writes the JSON text of `value` (NULL when absent) under `id`. */
   upsert(table: TableName, id: string, value: unknown): Promise<void>;
   remove(table: TableName, id: string): Promise<void>;
+  /** Writes every change in one transaction, in the order given: all of them are stored or none. */
+  writeAll(changes: readonly RowChange[]): Promise<void>;
   getAll(table: TableName): Promise<StoredRow[]>;
 }
 
@@ -46,6 +53,19 @@ function createTableStatement(table: TableName): string {
 function checkedTable(table: TableName): TableName {
   if (!(TABLE_NAMES as readonly string[]).includes(table)) throw new Error(`Unknown table: ${String(table)}`);
   return table;
+}
+
+function upsertStatement(table: TableName, id: string, value: unknown): [string, SqlValue[]] {
+  const sql =
+    "INSERT INTO " +
+    checkedTable(table) +
+    "(id, value) VALUES(?,?) ON CONFLICT(id) DO UPDATE SET value=excluded.value;";
+  const text = value === undefined ? null : (JSON.stringify(value) ?? null);
+  return [sql, [id, text]];
+}
+
+function removeStatement(table: TableName, id: string): [string, SqlValue[]] {
+  return ["DELETE FROM " + checkedTable(table) + " WHERE id = ?;", [id]];
 }
 
 function parseValue(value: SqlValue | undefined): unknown {
@@ -80,16 +100,34 @@ export function createLocalStore(connection: Promise<SqlConnection>): LocalStore
       }),
     // Async, so that a bad table name or an unserialisable value rejects instead of throwing.
     async upsert(table, id, value) {
-      const sql =
-        "INSERT INTO " +
-        checkedTable(table) +
-        "(id, value) VALUES(?,?) ON CONFLICT(id) DO UPDATE SET value=excluded.value;";
-      const text = value === undefined ? null : (JSON.stringify(value) ?? null);
-      return enqueue((db) => db.run(sql, [id, text]));
+      const [sql, values] = upsertStatement(table, id, value);
+      return enqueue((db) => db.run(sql, values));
     },
     async remove(table, id) {
-      const sql = "DELETE FROM " + checkedTable(table) + " WHERE id = ?;";
-      return enqueue((db) => db.run(sql, [id]));
+      const [sql, values] = removeStatement(table, id);
+      return enqueue((db) => db.run(sql, values));
+    },
+    async writeAll(changes) {
+      // Every statement is made before the queue is joined, so a bad change fails the call with no SQL run.
+      const statements = changes.map((change) =>
+        "remove" in change
+          ? removeStatement(change.table, change.id)
+          : upsertStatement(change.table, change.id, change.value),
+      );
+      if (statements.length === 0) return;
+      // One commit for the lot: on OPFS each commit is a slow flush. The queue
+      // keeps every other operation out of the transaction.
+      return enqueue(async (db) => {
+        await db.execute("BEGIN;");
+        try {
+          for (const [sql, values] of statements) await db.run(sql, values);
+          await db.execute("COMMIT;");
+        } catch (error) {
+          // A failed COMMIT may have ended the transaction already; the first error is the one to report.
+          await db.execute("ROLLBACK;").catch(() => undefined);
+          throw error;
+        }
+      });
     },
     async getAll(table) {
       const sql = "SELECT id, value FROM " + checkedTable(table) + ";";

@@ -324,6 +324,37 @@ describe("the first fill from older storage", () => {
     expect(await rows(db, "state")).toMatchObject({ version: 2 });
   });
 
+  test.each([
+    ["the first row", (call: SqliteCall) => call.values[0] === "19-023-NAS95"],
+    ["a row in the middle", (call: SqliteCall) => call.values[0] === "fontSize"],
+    ["the format mark", (call: SqliteCall) => call.values[0] === "version"],
+    ["the commit", (call: SqliteCall) => call.sql === "COMMIT;"],
+  ])("the fill is one transaction: a failure of %s stores no row at all", async (_, failing) => {
+    const db = await openMemorySqlite();
+    const legacy = legacyStorage({ state: { version: 1, history: [] } });
+    const run1 = await start({ db, legacy, migrations: recordingMigrations(converted).migrations });
+    run1.recording.failWhen(failing);
+    await expect(run1.persistence.getPersistedState()).rejects.toThrow("Could not store the state");
+    for (const table of ["userData", "settings", "state"]) expect(await rows(db, table)).toEqual({});
+
+    const second = recordingMigrations(converted);
+    const run2 = await start({ db, legacy, migrations: second.migrations });
+    await run2.store.conn;
+    const from = run2.recording.log.length;
+    await run2.persistence.getPersistedState();
+    expect(second.calls.map((call) => call[0])).toEqual(["migrateFromV1"]);
+    const fill = run2.recording.log.slice(from).filter((call) => call.kind !== "query");
+    expect(fill.map((call) => call.sql).filter((sql) => !sql.startsWith("INSERT"))).toEqual([
+      "BEGIN;",
+      "COMMIT;",
+    ]);
+    expect(fill.at(0)?.sql).toBe("BEGIN;");
+    expect(fill.at(-2)?.values[0]).toBe("version");
+    expect(await rows(db, "userData")).toEqual(converted.userData);
+    expect(await rows(db, "settings")).toEqual(defaultSettings);
+    expect(await rows(db, "state")).toMatchObject({ version: 2, history: converted.history });
+  });
+
   test("format 1 in the key-value stores goes through migrateFromV1, and only stored keys are kept", async () => {
     const stores = {
       userData: { "43-003": chapter(3) },

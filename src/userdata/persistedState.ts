@@ -75,69 +75,100 @@ export function createPersistence({
   // Count of writes issued per row, so that only the failure of the latest one marks it unwritten.
   const issued = new Map<string, number>();
 
-  /** Issues one write; resolves to whether it succeeded. */
-  function write(table: TableName, id: string, value: unknown): Promise<boolean> {
+  type Change = readonly [table: TableName, id: string, value: unknown];
+
+  /** Counts a new write of the row, so that only the failure of the latest one marks it unwritten. */
+  function issue(table: TableName, id: string): () => void {
     const row = table + "/" + id;
     const generation = (issued.get(row) ?? 0) + 1;
     issued.set(row, generation);
     unwritten[table].delete(id);
+    return () => {
+      if (issued.get(row) === generation) unwritten[table].add(id);
+    };
+  }
+
+  /** Issues one write; resolves to whether it succeeded. */
+  function write([table, id, value]: Change): Promise<boolean> {
+    const failed = issue(table, id);
     const done = value === REMOVE ? store.remove(table, id) : store.upsert(table, id, value);
     return done.then(
       () => true,
       (error: unknown) => {
         log.error(`Could not write ${id} of ${table}`, error);
-        if (issued.get(row) === generation) unwritten[table].add(id);
+        failed();
         return false;
       },
     );
   }
 
-  function writeUserData(userData: UserData, writes: Promise<boolean>[]): void {
+  /** Issues the writes as one transaction; resolves to whether it succeeded. */
+  function writeTogether(changes: readonly Change[]): Promise<boolean> {
+    const failures = changes.map(([table, id]) => issue(table, id));
+    const rows = changes.map(([table, id, value]) =>
+      value === REMOVE ? { table, id, remove: true as const } : { table, id, value },
+    );
+    return store.writeAll(rows).then(
+      () => true,
+      (error: unknown) => {
+        log.error(`Could not write ${changes.length} rows`, error);
+        for (const failed of failures) failed();
+        return false;
+      },
+    );
+  }
+
+  function userDataChanges(userData: UserData, changes: Change[]): void {
     const cached = cache.userData;
     const retry = [...unwritten.userData];
     if (userData === cached && retry.length === 0) return;
     for (const key of Object.keys(userData)) {
       const chapter: ChapterUserData = userData[key];
       if (chapter !== own(cached, key) || unwritten.userData.has(key)) {
-        writes.push(write("userData", key, chapter));
+        changes.push(["userData", key, chapter]);
       }
     }
     const gone = new Set([...Object.keys(cached), ...retry].filter((key) => !Object.hasOwn(userData, key)));
-    for (const key of gone) writes.push(write("userData", key, REMOVE));
+    for (const key of gone) changes.push(["userData", key, REMOVE]);
   }
 
-  function writeSettings(settings: Settings, writes: Promise<boolean>[]): void {
+  function settingsChanges(settings: Settings, changes: Change[]): void {
     const cached = cache.settings as Partial<Settings>;
     if (settings === cached && unwritten.settings.size === 0) return;
     for (const key of storedSettingKeys) {
       if (!Object.is(settings[key], cached[key]) || unwritten.settings.has(key)) {
-        writes.push(write("settings", key, settings[key]));
+        changes.push(["settings", key, settings[key]]);
       }
     }
   }
 
-  function writeStateKeys(state: PersistedState, writes: Promise<boolean>[]): void {
+  function stateKeyChanges(state: PersistedState, changes: Change[]): void {
     const entries = cache as Record<StateKey, unknown>;
     for (const key of stateKeys) {
       const value = state[key];
       if (!Object.is(value, entries[key]) || unwritten.state.has(key)) {
         if (value === undefined) delete entries[key];
         else entries[key] = value;
-        writes.push(write("state", key, value));
+        changes.push(["state", key, value]);
       }
     }
   }
 
-  /** Issues the writes of every change, in table order; resolves to whether all succeeded. */
-  function writeChanges(state: PersistedState): Promise<boolean> {
+  /** The row changes from the cached state to `state`, in table order; the cache takes `state`. */
+  function changesTo(state: PersistedState): Change[] {
     log.log("persistState");
-    const writes: Promise<boolean>[] = [];
-    writeUserData(state.userData, writes);
-    writeSettings(state.settings, writes);
-    writeStateKeys(state, writes);
+    const changes: Change[] = [];
+    userDataChanges(state.userData, changes);
+    settingsChanges(state.settings, changes);
+    stateKeyChanges(state, changes);
     cache.userData = state.userData;
     cache.settings = state.settings;
-    return Promise.all(writes).then((results) => results.every(Boolean));
+    return changes;
+  }
+
+  /** Issues the writes of every change; resolves to whether all succeeded. */
+  function writeChanges(state: PersistedState): Promise<boolean> {
+    return Promise.all(changesTo(state).map(write)).then((results) => results.every(Boolean));
   }
 
   async function loadRows(): Promise<void> {
@@ -162,12 +193,13 @@ export function createPersistence({
 
   async function fillFromLegacy(): Promise<void> {
     const state = await readLegacyState({ storage: legacy, migrations, log: log.log, now });
-    // The "version" row marks a filled store, so it goes in only once every
-    // other row is stored: an interrupted fill is then done again at the next start.
+    // The "version" row marks a filled store, so it is the last statement of
+    // the fill, which is one transaction: an interrupted fill leaves no row at
+    // all and is done again at the next start. One commit instead of one per
+    // row also spares the start-up dozens of slow flushes.
     const withoutVersion: PersistedState = { ...state, version: undefined };
-    if (!(await writeChanges(withoutVersion)) || !(await writeChanges(state))) {
-      throw new Error("Could not store the state");
-    }
+    const changes = [...changesTo(withoutVersion), ...changesTo(state)];
+    if (!(await writeTogether(changes))) throw new Error("Could not store the state");
   }
 
   return {
@@ -182,7 +214,7 @@ export function createPersistence({
       const repairs = settingsRepairs(cache.settings);
       if (Object.keys(repairs).length > 0) {
         cache.settings = { ...cache.settings, ...repairs } as Settings;
-        for (const [key, value] of Object.entries(repairs)) void write("settings", key, value);
+        for (const [key, value] of Object.entries(repairs)) void write(["settings", key, value]);
       }
       return cache;
     },

@@ -48,3 +48,25 @@ test("statements run one transaction each with their values bound, and rows come
   ]);
   expect(rows).toEqual([{ id: "version", value: "2" }]);
 });
+
+test("inside a transaction of the caller, statements are not wrapped in transactions of the plugin's", async () => {
+  const { log, service } = fakePlugin(false, false);
+  const db = await openNativeSqlite(service, "vantrel");
+  const from = log.length;
+  await db.execute("BEGIN;");
+  await db.run("DELETE FROM state WHERE id = ?;", ["uid"]);
+  await db.execute("COMMIT;");
+  await db.run("DELETE FROM state WHERE id = ?;", ["vid"]);
+  await db.execute("BEGIN;");
+  await db.execute("ROLLBACK;");
+  await db.execute("CREATE TABLE IF NOT EXISTS t (id TEXT)");
+  expect(log.slice(from)).toEqual([
+    ["execute", "BEGIN;", false],
+    ["run", "DELETE FROM state WHERE id = ?;", ["uid"], false],
+    ["execute", "COMMIT;", false],
+    ["run", "DELETE FROM state WHERE id = ?;", ["vid"], true],
+    ["execute", "BEGIN;", false],
+    ["execute", "ROLLBACK;", false],
+    ["execute", "CREATE TABLE IF NOT EXISTS t (id TEXT)", true],
+  ]);
+});

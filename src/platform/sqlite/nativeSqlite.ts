@@ -46,13 +46,25 @@ export async function openNativeSqlite(
     ? await service.retrieveConnection(name, false)
     : await service.createConnection(name, false, "no-encryption", 1, false);
   await db.open();
+  // The plugin wraps a call in a transaction of its own when asked, and SQLite
+  // refuses to begin one inside another: while the caller holds a transaction
+  // open (BEGIN … COMMIT or ROLLBACK) the statements go in unwrapped.
+  let callerTransaction = false;
   return {
     async execute(statements) {
-      await db.execute(statements);
+      const control = /^\s*(BEGIN|COMMIT|END|ROLLBACK)\b/i.exec(statements)?.[1].toUpperCase();
+      if (control === undefined) {
+        await db.execute(statements, !callerTransaction);
+        return;
+      }
+      // A failed COMMIT is followed by a ROLLBACK, so the flag can drop before the outcome is known.
+      callerTransaction = false;
+      await db.execute(statements, false);
+      callerTransaction = control === "BEGIN";
     },
     async run(statement, values) {
       // Each statement is its own transaction, so a kill mid-write leaves the old or the new row.
-      await db.run(statement, [...values], true);
+      await db.run(statement, [...values], !callerTransaction);
     },
     async query(statement, values = []) {
       return (await db.query(statement, [...values])).values ?? [];
