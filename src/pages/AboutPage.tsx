@@ -1,4 +1,4 @@
-import { f7, Link, Navbar, NavLeft, NavRight, NavTitle, Page, Popover } from "framework7-react";
+import { f7, Link, Navbar, NavRight, NavTitle, Page, Popover } from "framework7-react";
 import { useCallback, useEffect, useRef, useState, type ComponentType } from "react";
 import {
   isVid,
@@ -17,6 +17,7 @@ import {
   withMainContext,
   type Main,
   type MainContextValue,
+  NavBackLink,
 } from "../shell/index.ts";
 import { iOS } from "../userdata/index.ts";
 import {
@@ -244,12 +245,7 @@ export function AboutPageView({ main, state, openPopup = openFrameworkPopup, ios
   return (
     <Page className="modal-in font-linguistics-pro" pageContent={false} data-focus-boundary="">
       <Navbar>
-        <NavLeft>
-          <Link back className="back" data-track-id="back">
-            <i className="icon icon-back" />
-            <span>Back</span>
-          </Link>
-        </NavLeft>
+        <NavBackLink />
         <NavTitle>About</NavTitle>
         <NavRight>
           <Link popoverOpen=".popover-more" data-track-id="about-page-more">

@@ -1,6 +1,6 @@
-import { Link, Navbar, NavLeft, NavRight, NavTitle, Page } from "framework7-react";
+import { Link, Navbar, NavRight, NavTitle, Page } from "framework7-react";
 import { memo, useRef, useState } from "react";
-import { Scroller, useMainContext, type Main, type MainState } from "../shell/index.ts";
+import { Scroller, useMainContext, type Main, type MainState, NavBackLink } from "../shell/index.ts";
 import type { HistoryEntry } from "../userdata/index.ts";
 import { buildHistoryRows, type HistoryRow } from "./historyRows.ts";
 import { SwipeDeleteActions } from "./ListPageFrame.tsx";
@@ -95,12 +95,7 @@ export function HistoryPage() {
   return (
     <Page className="modal-in" pageContent={false} data-focus-boundary="">
       <Navbar>
-        <NavLeft>
-          <Link back className="back" data-track-id="back">
-            <i className="icon icon-back" />
-            <span>Back</span>
-          </Link>
-        </NavLeft>
+        <NavBackLink />
         <NavTitle>History</NavTitle>
         <NavRight>
           <Link href="#" className="link" data-track-id="clear-history" onClick={handleClearAll}>

@@ -1,6 +1,6 @@
-import { Link, List, ListItem, Navbar, NavLeft, NavTitle, Page, Popover } from "framework7-react";
+import { Link, List, ListItem, Navbar, NavTitle, Page, Popover } from "framework7-react";
 import { useEffect, useRef, type ReactNode } from "react";
-import { Scroller } from "../shell/index.ts";
+import { Scroller, NavBackLink } from "../shell/index.ts";
 import { LoadMoreSentinel } from "./LoadMoreSentinel.tsx";
 import { useRunOnceAfterMount } from "./useRunOnceAfterMount.ts";
 
@@ -47,12 +47,7 @@ export function ListPageFrame({
   return (
     <Page className="modal-in" pageContent={false} data-focus-boundary="">
       <Navbar>
-        <NavLeft>
-          <Link back className="back" data-track-id="back">
-            <i className="icon icon-back" />
-            <span>Back</span>
-          </Link>
-        </NavLeft>
+        <NavBackLink />
         <NavTitle>{title}</NavTitle>
       </Navbar>
       <div className="page-content">

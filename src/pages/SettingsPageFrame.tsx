@@ -1,6 +1,6 @@
-import { Link, Navbar, NavLeft, NavRight, NavTitle, Page } from "framework7-react";
+import { Link, Navbar, NavRight, NavTitle, Page } from "framework7-react";
 import { useRef, type ReactNode } from "react";
-import { Scroller, type Main } from "../shell/index.ts";
+import { Scroller, type Main, NavBackLink } from "../shell/index.ts";
 import { useRunOnceAfterMount } from "./useRunOnceAfterMount.ts";
 
 // The frame of the Settings and Advanced Settings pages: the navbar with its
@@ -24,12 +24,7 @@ export function SettingsPageFrame({ main, title, children }: SettingsPageFramePr
   return (
     <Page className="settings-page modal-in" pageContent={false} data-focus-boundary="">
       <Navbar>
-        <NavLeft>
-          <Link back className="back" data-track-id="back">
-            <i className="icon icon-back" />
-            <span>Back</span>
-          </Link>
-        </NavLeft>
+        <NavBackLink />
         <NavTitle>{title}</NavTitle>
         <NavRight>
           <Link className="is-hidden" data-track-id="screen-log" onClick={() => main.toggleScreenLog()}>

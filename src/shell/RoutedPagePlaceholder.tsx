@@ -1,4 +1,5 @@
-import { Link, Navbar, NavLeft, NavTitle, Page } from "framework7-react";
+import { Navbar, NavTitle, Page } from "framework7-react";
+import { NavBackLink } from "./NavBackLink.tsx";
 
 // The shared routed-page markup (page, back link, title, content) for the
 // pages whose own screens come later.
@@ -13,12 +14,7 @@ export function RoutedPagePlaceholder({ title, className }: RoutedPagePlaceholde
   return (
     <Page className={["modal-in", className].filter(Boolean).join(" ")} data-focus-boundary="">
       <Navbar>
-        <NavLeft>
-          <Link back className="back" data-track-id="back">
-            <i className="icon icon-back" />
-            <span>Back</span>
-          </Link>
-        </NavLeft>
+        <NavBackLink />
         <NavTitle>{title}</NavTitle>
       </Navbar>
       <div className="block placeholder-page-text">{title}</div>

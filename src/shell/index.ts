@@ -180,3 +180,4 @@ export type { AccountOperations, SyncOperations } from "./families/laterFamilies
 
 // Voice commands, provided by src/search.
 export type { SpeechOperations } from "./families/laterFamilies.ts";
+export { NavBackLink } from "./NavBackLink.tsx";

@@ -1,6 +1,13 @@
-import { f7, Link, Navbar, NavLeft, NavRight, NavTitle, Page } from "framework7-react";
+import { f7, Navbar, NavRight, NavTitle, Page } from "framework7-react";
 import { useEffect, useMemo, useState, type FormEvent, type ReactNode } from "react";
-import { escapeDialogText, Scroller, useMainContext, type Main, type MainState } from "../shell/index.ts";
+import {
+  escapeDialogText,
+  NavBackLink,
+  Scroller,
+  useMainContext,
+  type Main,
+  type MainState,
+} from "../shell/index.ts";
 import { lastSyncText, syncedCounts, syncedCountText, type SyncedCounts } from "./syncedCounts.ts";
 
 // The Sync & Backup page: the landing block, the create-account and sign-in
@@ -444,12 +451,7 @@ export function SyncPage({ showProgress = framework7Progress }: SyncPageProps) {
   return (
     <Page className="settings-page modal-in" pageContent={false} data-focus-boundary="">
       <Navbar>
-        <NavLeft>
-          <Link back className="back" data-track-id="back">
-            <i className="icon icon-back" />
-            <span>Back</span>
-          </Link>
-        </NavLeft>
+        <NavBackLink />
         <NavTitle>Sync &amp; Backup</NavTitle>
         <NavRight style={{ width: 56 }} />
       </Navbar>
