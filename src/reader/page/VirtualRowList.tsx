@@ -2,12 +2,20 @@ import { Component, type ReactNode, type RefObject } from "react";
 import { getClock } from "../../platform/index.ts";
 import { Scroller, type ScrollReport } from "../../shell/index.ts";
 import { iOS } from "../../userdata/index.ts";
-import { clampScrollTop, findTopRow, getRowOffset, loadedRowFlags } from "./chapterGeometry.ts";
+import {
+  clampScrollTop,
+  findTopRow,
+  getRowOffset,
+  loadedRowFlags,
+  visibleRowFlags,
+} from "./chapterGeometry.ts";
 
 // A list of absolutely placed rows of known (or estimated) heights inside a
 // Scroller. Only the rows near the visible area are rendered; rows rendered
 // for the first time with a renderer are reported with their elements, so
-// that their owner can measure them before the screen is drawn.
+// that their owner can measure them before the screen is drawn. After a new
+// position only the rows on screen are rendered; the rows around them follow
+// once that frame is painted, so that a jump or a start paints sooner.
 
 export type RowRenderer = (index: number) => ReactNode;
 
@@ -62,6 +70,8 @@ interface VirtualRowListState {
   readonly rowScrollTop: number;
   readonly loadedRows: readonly boolean[];
   readonly rowRenderer?: RowRenderer;
+  /** Only the visible rows are loaded, until the frame with the new position is painted or the user scrolls. */
+  readonly isVisibleOnly: boolean;
 }
 
 export const STOP_DELAY = 200;
@@ -97,11 +107,16 @@ export class VirtualRowList extends Component<VirtualRowListProps, VirtualRowLis
     rowIndex: 0,
     rowScrollTop: 0,
     loadedRows: [],
+    isVisibleOnly: true,
   };
 
   private lastScrollTop = 0;
   private queue: RenderedRow[] = [];
   private stopTimer = 0;
+  private widenTimer = 0;
+  /** The key whose frame is awaited before the rows around the screen are loaded. */
+  private widenKey?: string;
+  private unmounted = false;
   private content?: { key: readonly unknown[]; nodes: ReactNode };
 
   static getDerivedStateFromProps(
@@ -133,15 +148,13 @@ export class VirtualRowList extends Component<VirtualRowListProps, VirtualRowLis
       entireListOffset = state.scrollTop - anchor;
       scrollTop = state.scrollTop;
     }
-    const flags = loadedRowFlags(
-      props.rowHeights,
-      entireListOffset,
-      scrollTop,
-      props.height,
-      props.threshold,
-    );
+    const isVisibleOnly = isNewKey || state.isVisibleOnly;
+    const flags = isVisibleOnly
+      ? visibleRowFlags(props.rowHeights, entireListOffset, scrollTop, props.height)
+      : loadedRowFlags(props.rowHeights, entireListOffset, scrollTop, props.height, props.threshold);
     return {
       entireListOffset,
+      isVisibleOnly,
       loadedRows: sameFlags(flags, state.loadedRows) ? state.loadedRows : flags,
       rowIndex,
       rowScrollTop,
@@ -160,8 +173,12 @@ export class VirtualRowList extends Component<VirtualRowListProps, VirtualRowLis
   }
 
   override componentWillUnmount(): void {
-    if (this.stopTimer) getClock().clearTimeout(this.stopTimer);
+    this.unmounted = true;
+    const clock = getClock();
+    if (this.stopTimer) clock.clearTimeout(this.stopTimer);
+    if (this.widenTimer) clock.clearTimeout(this.widenTimer);
     this.stopTimer = 0;
+    this.widenTimer = 0;
   }
 
   private get scroller(): Scroller | null {
@@ -187,6 +204,29 @@ export class VirtualRowList extends Component<VirtualRowListProps, VirtualRowLis
       this.queue = [];
       this.props.onRowsRendered?.(rows);
     }
+    if (this.state.isVisibleOnly) this.widenAfterPaint();
+  }
+
+  /**
+   * Loads the rows around the screen once the current frame is painted: a frame
+   * callback runs before that paint, the timer it starts after it. A newer
+   * position waits for its own frame.
+   */
+  private widenAfterPaint(): void {
+    const key = this.state.scrollKey;
+    if (key === this.widenKey) return;
+    this.widenKey = key;
+    const clock = getClock();
+    clock.requestAnimationFrame(() => {
+      if (this.unmounted || this.widenKey !== key) return;
+      if (this.widenTimer) clock.clearTimeout(this.widenTimer);
+      this.widenTimer = clock.setTimeout(() => {
+        this.widenTimer = 0;
+        if (this.unmounted || this.widenKey !== key || this.state.scrollKey !== key) return;
+        this.widenKey = undefined;
+        this.setState({ isVisibleOnly: false });
+      }, 0);
+    });
   }
 
   /**
@@ -239,7 +279,8 @@ export class VirtualRowList extends Component<VirtualRowListProps, VirtualRowLis
       isMomentum: state.isUserScrolling && !state.isUserTouching,
     });
     if (!state.isUserScrolling) this.props.onScrollStart?.(top);
-    this.setState({ ...top, scrollTop, isUserScrolling: true });
+    this.widenKey = undefined;
+    this.setState({ ...top, scrollTop, isUserScrolling: true, isVisibleOnly: false });
   };
 
   private readonly handleTouchStart = (): void => {

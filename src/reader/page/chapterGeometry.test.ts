@@ -7,6 +7,7 @@ import {
   getVerseLocation,
   getVn,
   loadedRowFlags,
+  visibleRowFlags,
   type Measurements,
 } from "./chapterGeometry.ts";
 
@@ -75,6 +76,16 @@ describe("row window", () => {
   test("only rows within one visible height of the screen are loaded", () => {
     expect(loadedRowFlags(heights, 0, 2100, 500, 500)).toEqual([false, true, true, true]);
     expect(loadedRowFlags(heights, 0, 0, 500, 500)).toEqual([true, true]);
+  });
+
+  test.each([
+    [0, [true]],
+    [500, [true]],
+    [600, [true, true]],
+    [1000, [false, true]],
+    [-200, [true]],
+  ])("at %d px only the rows showing in a 500 px screen are visible", (scrollTop, flags) => {
+    expect(visibleRowFlags(heights, 0, scrollTop, 500)).toEqual(flags);
   });
 
   test("a position past the last row finds no row", () => {

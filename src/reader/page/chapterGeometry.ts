@@ -118,6 +118,24 @@ export function loadedRowFlags(
   return flags;
 }
 
+/** Flags of the rows that show in the visible area; a row that only touches one of its edges does not. */
+export function visibleRowFlags(
+  rowHeights: readonly number[],
+  listOffset: number,
+  scrollTop: number,
+  height: number,
+): boolean[] {
+  const flags: boolean[] = [];
+  let top = listOffset;
+  for (let index = 0; index < rowHeights.length; index += 1) {
+    if (top >= scrollTop + height) break;
+    const bottom = top + rowHeights[index];
+    flags[index] = bottom > scrollTop;
+    top = bottom;
+  }
+  return flags;
+}
+
 /** The scroll positions the list can reach: its full height (with the 1 px spacer) less the visible height. */
 export function clampScrollTop(
   scrollTop: number,
