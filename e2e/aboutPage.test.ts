@@ -1,8 +1,5 @@
-import { afterAll, beforeAll, expect, test } from "vitest";
-import type { Browser } from "playwright-core";
-import type { PreviewServer } from "vite";
-import { launchBrowser } from "./browser.ts";
-import { startPreview } from "./server.ts";
+import { expect, test } from "vitest";
+import { phoneApp } from "./phoneApp.ts";
 
 // The About page in Chromium over the built app: opened by route name, its
 // version tab says plainly that the text stands in for the licensed version,
@@ -13,31 +10,10 @@ type PageWindow = Window & {
   splashHiddenAt?: number;
 };
 
-let browser: Browser;
-let server: PreviewServer;
-let baseUrl: string;
-
-beforeAll(async () => {
-  const preview = await startPreview();
-  server = preview.server;
-  baseUrl = preview.url;
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const open = phoneApp().open;
 
 test("the About page names the stand-in text of the current version and opens Copyright Info", async () => {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    isMobile: true,
-  });
-  const page = await context.newPage();
-  await page.goto(baseUrl);
-  await page.waitForFunction(() => typeof (window as unknown as PageWindow).splashHiddenAt === "number");
+  const page = await open();
   const vid = await page.evaluate(() => {
     const { main } = window as unknown as PageWindow;
     main.navigateToPage("about");
@@ -73,5 +49,5 @@ test("the About page names the stand-in text of the current version and opens Co
   ]);
   await page.locator(".popup.about-popup .popup-close").tap();
   await page.waitForFunction(() => !document.querySelector(".popup.about-popup"));
-  await context.close();
+  await page.context().close();
 }, 60000);

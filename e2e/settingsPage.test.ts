@@ -1,8 +1,5 @@
-import { afterAll, beforeAll, expect, test } from "vitest";
-import type { Browser } from "playwright-core";
-import type { PreviewServer } from "vite";
-import { launchBrowser } from "./browser.ts";
-import { startPreview } from "./server.ts";
+import { expect, test } from "vitest";
+import { phoneApp } from "./phoneApp.ts";
 
 // The Settings page in Chromium over the built app: opened by route name, a
 // colour theme chosen from its grid changes the page's theme classes, and the
@@ -14,31 +11,10 @@ interface PageMain {
 }
 type PageWindow = Window & { main: PageMain; splashHiddenAt?: number };
 
-let browser: Browser;
-let server: PreviewServer;
-let baseUrl: string;
-
-beforeAll(async () => {
-  const preview = await startPreview();
-  server = preview.server;
-  baseUrl = preview.url;
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const open = phoneApp().open;
 
 test("choosing a colour theme on the Settings page changes the page's theme classes", async () => {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    isMobile: true,
-  });
-  const page = await context.newPage();
-  await page.goto(baseUrl);
-  await page.waitForFunction(() => typeof (window as unknown as PageWindow).splashHiddenAt === "number");
+  const page = await open();
   await page.evaluate(() => (window as unknown as PageWindow).main.navigateToPage("settings"));
 
   const settingsPage = ".page.settings-page.modal-in";
@@ -65,5 +41,5 @@ test("choosing a colour theme on the Settings page changes the page's theme clas
   expect(await page.evaluate(() => (window as unknown as PageWindow).main.state.settings.justifyText)).toBe(
     false,
   );
-  await context.close();
+  await page.context().close();
 });

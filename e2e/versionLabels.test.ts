@@ -1,37 +1,13 @@
-import { afterAll, beforeAll, expect, test } from "vitest";
-import type { Browser } from "playwright-core";
-import type { PreviewServer } from "vite";
-import { launchBrowser } from "./browser.ts";
-import { startPreview } from "./server.ts";
+import { expect, test } from "vitest";
+import { phoneApp } from "./phoneApp.ts";
 
 // The texts built from the World English Bible must never pass for the licensed
 // versions they stand in for: the version select says so, the navbar keeps the id.
 
-let browser: Browser;
-let server: PreviewServer;
-let baseUrl: string;
-
-beforeAll(async () => {
-  const preview = await startPreview();
-  server = preview.server;
-  baseUrl = preview.url;
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const open = phoneApp().open;
 
 test("the version select labels the stand-in texts and the navbar shows the bare id", async () => {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    isMobile: true,
-  });
-  const page = await context.newPage();
-  await page.goto(baseUrl);
-  await page.waitForSelector(".passage");
+  const page = await open();
   await page.tap(".bible-version-title");
   await page.waitForSelector(".bible-version-popover.modal-in");
   const labels = await page.locator(".bible-version-popover .item-title").allTextContents();
@@ -43,5 +19,5 @@ test("the version select labels the stand-in texts and the navbar shows the bare
   ]);
   await page.tap('.bible-version-popover label:has-text("LSB (stand-in)")');
   await page.waitForFunction(() => document.querySelector(".bible-version-vid")?.textContent === "LSB");
-  await context.close();
+  await page.context().close();
 }, 60000);
