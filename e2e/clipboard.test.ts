@@ -1,48 +1,27 @@
-import { mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
-import { build, preview, type PreviewServer } from "vite";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { launchBrowser } from "./browser.ts";
+import { serveTestPage } from "./server.ts";
 
 // The clipboard copy in Chromium: the text reaches the system clipboard through
 // the copy command, and a text selection the page had before is back afterwards.
 
-const root = join(import.meta.dirname, "..");
-let outDir: string;
-let server: PreviewServer;
+let testPage: Awaited<ReturnType<typeof serveTestPage>>;
 let browser: Browser;
 let page: Page;
 
 beforeAll(async () => {
-  outDir = await mkdtemp(join(tmpdir(), "vantrel-clipboard-page-"));
-  await build({
-    configFile: join(root, "vite.config.ts"),
-    root,
-    logLevel: "error",
-    build: { outDir, emptyOutDir: true, rollupOptions: { input: join(root, "e2e/clipboard/index.html") } },
-  });
-  server = await preview({
-    configFile: join(root, "vite.config.ts"),
-    root,
-    logLevel: "error",
-    build: { outDir },
-    preview: { host: "127.0.0.1", port: 0, strictPort: false },
-  });
-  const local = server.resolvedUrls?.local[0];
-  if (!local) throw new Error("The preview server gave no address");
+  testPage = await serveTestPage("clipboard");
   browser = await launchBrowser();
   const context = await browser.newContext({ permissions: ["clipboard-read", "clipboard-write"] });
   page = await context.newPage();
-  await page.goto(new URL("e2e/clipboard/index.html", local).href);
+  await page.goto(testPage.url);
   await page.waitForSelector("html[data-clipboard=ready]");
 });
 
 afterAll(async () => {
   await browser?.close();
-  await server?.close();
-  if (outDir) await rm(outDir, { recursive: true, force: true });
+  await testPage?.close();
 });
 
 /** Selects "quills zorbed" in the page's paragraph, copies, and reports what the page then holds. */

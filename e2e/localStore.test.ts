@@ -2,44 +2,26 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium, type BrowserContext, type Page } from "playwright-core";
-import { build, preview, type PreviewServer } from "vite";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { findChromium } from "./browser.ts";
+import { serveTestPage } from "./server.ts";
 
 // The local store in a real browser: written, the page reloaded, read back
 // through the OPFS-backed SQLite database; then the same after the browser is
 // closed and opened again on the same profile.
 
-const root = join(import.meta.dirname, "..");
-let outDir: string;
 let profile: string;
-let server: PreviewServer;
+let testPage: Awaited<ReturnType<typeof serveTestPage>>;
 let url: string;
 
 beforeAll(async () => {
-  outDir = await mkdtemp(join(tmpdir(), "vantrel-store-page-"));
   profile = await mkdtemp(join(tmpdir(), "vantrel-store-profile-"));
-  await build({
-    configFile: join(root, "vite.config.ts"),
-    root,
-    logLevel: "error",
-    build: { outDir, emptyOutDir: true, rollupOptions: { input: join(root, "e2e/sqlite/index.html") } },
-  });
-  server = await preview({
-    configFile: join(root, "vite.config.ts"),
-    root,
-    logLevel: "error",
-    build: { outDir },
-    preview: { host: "127.0.0.1", port: 0, strictPort: false },
-  });
-  const local = server.resolvedUrls?.local[0];
-  if (!local) throw new Error("The preview server gave no address");
-  url = new URL("e2e/sqlite/index.html", local).href;
+  testPage = await serveTestPage("sqlite");
+  url = testPage.url;
 });
 
 afterAll(async () => {
-  await server?.close();
-  await rm(outDir, { recursive: true, force: true });
+  await testPage?.close();
   await rm(profile, { recursive: true, force: true });
 });
 

@@ -1,8 +1,4 @@
-import { mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
-import { build, preview, type PreviewServer } from "vite";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import {
   dataReady,
@@ -17,6 +13,7 @@ import {
 } from "../src/bible/index.ts";
 import { fixtureRaw } from "../src/bible/testdata/fixtureRaw.ts";
 import { launchBrowser } from "./browser.ts";
+import { serveTestPage } from "./server.ts";
 
 // Text geometry on laid-out verses: a test page (e2e/textGeometry, built by Vite)
 // renders chapters of the committed data and of the made-up fixture (laid in as
@@ -24,9 +21,7 @@ import { launchBrowser } from "./browser.ts";
 // viewport. Every word of the chosen verses is found on the screen by a plain
 // text search for its letters, and a touch at its centre must give that word.
 
-const root = join(import.meta.dirname, "..");
-let outDir: string;
-let server: PreviewServer;
+let testPage: Awaited<ReturnType<typeof serveTestPage>>;
 let browser: Browser;
 let page: Page;
 
@@ -44,22 +39,7 @@ const chapters: TChapter[] = [
 beforeAll(async () => {
   await dataReady;
   installDataSets({ raws: { ...raws, LSB: fixtureRaw } as Record<string, typeof fixtureRaw>, lexicon });
-  outDir = await mkdtemp(join(tmpdir(), "vantrel-geometry-page-"));
-  await build({
-    configFile: join(root, "vite.config.ts"),
-    root,
-    logLevel: "error",
-    build: { outDir, emptyOutDir: true, rollupOptions: { input: join(root, "e2e/textGeometry/index.html") } },
-  });
-  server = await preview({
-    configFile: join(root, "vite.config.ts"),
-    root,
-    logLevel: "error",
-    build: { outDir },
-    preview: { host: "127.0.0.1", port: 0, strictPort: false },
-  });
-  const local = server.resolvedUrls?.local[0];
-  if (!local) throw new Error("The preview server gave no address");
+  testPage = await serveTestPage("textGeometry");
   browser = await launchBrowser();
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -68,7 +48,7 @@ beforeAll(async () => {
     hasTouch: true,
   });
   page = await context.newPage();
-  await page.goto(new URL("e2e/textGeometry/index.html", local).href);
+  await page.goto(testPage.url);
   await page.waitForSelector("html[data-geometry]");
   expect(await page.evaluate(() => document.documentElement.dataset.geometry)).toBe("ready");
   expect(await page.evaluate(() => document.compatMode)).toBe("BackCompat");
@@ -76,8 +56,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await browser?.close();
-  await server?.close();
-  if (outDir) await rm(outDir, { recursive: true, force: true });
+  await testPage?.close();
 });
 
 const hiddenMarks = /[~*@/|¶\u2081-\u2089\u2170-\u2179]/g;
