@@ -6,7 +6,7 @@ import { launchBrowser } from "../../e2e/browser.ts";
 import { startPreview } from "../../e2e/server.ts";
 
 // The reading page in headless Chromium on a phone-sized touch screen with the
-// CPU slowed four times, each figure beside a baseline taken in the same run:
+// CPU slowed four times (the page's thread and its workers), each figure beside a baseline taken in the same run:
 // cold start against a bare page that only fetches and parses the data files,
 // jumps against painting the target chapter's own markup once, scrolling
 // Psalms against the same page's idle frames, and the page's size after a
@@ -80,10 +80,43 @@ function line(pass: boolean | undefined, text: string): void {
   console.log(`${pass === undefined ? "    " : pass ? "ok  " : "FAIL"} ${text}`);
 }
 
+/**
+ * The CPU throttle slows only the page's own thread, so each of the app's
+ * workers is wrapped in a module that slows it by the same factor: before
+ * every message it sends, it spins for (factor - 1) times the time it has been
+ * busy since it last sent or received one. Waits inside that time count as
+ * work, so a worker comes out rather slower than on a slow phone.
+ */
+function workerSlowdown(factor: number): string {
+  return `const spin = (ms) => { const end = performance.now() + ms; while (performance.now() < end); };
+let busySince = performance.now();
+self.addEventListener("message", () => { busySince = performance.now(); });
+const post = self.postMessage.bind(self);
+self.postMessage = (...args) => {
+  spin(${factor - 1} * (performance.now() - busySince));
+  post(...args);
+  busySince = performance.now();
+};`;
+}
+
+const workerScript = /\/assets\/[^/?]*[wW]orker[^/?]*\.js$/;
+
+async function slowWorkers(context: BrowserContext): Promise<void> {
+  const shim = `data:text/javascript,${encodeURIComponent(workerSlowdown(CPU_SLOWDOWN))}`;
+  await context.route(workerScript, (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: "text/javascript",
+      body: `import ${JSON.stringify(shim)};\nimport ${JSON.stringify(`${route.request().url()}?unslowed`)};\n`,
+    }),
+  );
+}
+
 async function slowedPage(
   browser: Browser,
 ): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
   const context = await browser.newContext(phone);
+  await slowWorkers(context);
   // tsx keeps function names by wrapping functions in a helper, which the
   // functions sent into the page would otherwise lack.
   await context.addInitScript("globalThis.__name ??= (fn) => fn;");
@@ -288,7 +321,7 @@ export async function reportReadingFigures(): Promise<boolean> {
   let ok = true;
   try {
     console.log(
-      `reading page (Chromium, ${phone.viewport.width}x${phone.viewport.height} touch, CPU ${CPU_SLOWDOWN}x slower):`,
+      `reading page (Chromium, ${phone.viewport.width}x${phone.viewport.height} touch, CPU ${CPU_SLOWDOWN}x slower, workers too):`,
     );
 
     const app: number[] = [];
