@@ -116,20 +116,22 @@ test("device information that never comes does not hold the start-up up", async 
   expect(renderMain).toHaveBeenCalledTimes(1);
 });
 
-test("the store opens while the Bible data load, the app waits for them, and a failed data load ends on the error page", async () => {
+test("the store is read and the root code loads while the Bible data load, Main waits for them, and a failed data load ends on the error page", async () => {
   installFonts(coreFaces());
   const fake = recordingPlatform();
   installPlatform(fake.platform, manualClock());
   let dataLoaded!: () => void;
   const renderMain = vi.fn();
+  const loadRoot = vi.fn(async () => ({ renderMain }));
   const started = startApp({
     platform: fake.platform,
     dataReady: new Promise<void>((resolve) => (dataLoaded = resolve)),
-    loadRoot: async () => ({ renderMain }),
+    loadRoot,
     window,
   });
   await new Promise((resolve) => setTimeout(resolve, 20));
   expect(fake.calls("sqlite")).toEqual(["sqlite.open"]);
+  expect(loadRoot).toHaveBeenCalledTimes(1);
   expect(renderMain).not.toHaveBeenCalled();
   dataLoaded();
   await started;

@@ -47,7 +47,7 @@ export interface StartAppOptions {
   readonly platform: Platform;
   readonly loadRoot: () => Promise<RootModule>;
   readonly migrations?: LegacyMigrations;
-  /** The Bible data load; the stored state is read once it is in (migrations read the texts). */
+  /** The Bible data load; `Main` renders once it is in, and migrations of older data wait for it. */
   readonly dataReady?: Promise<void>;
   readonly clock?: Clock;
   readonly window?: Window;
@@ -111,10 +111,9 @@ export async function startApp({
   try {
     const store = createLocalStore(platform.sqlite.open(DATABASE_NAME));
     installPageSqlite(store, win);
-    const opened = createPersistence({ store, legacy: legacyWebStorage(), migrations });
-    persistence = opened;
-    // The store opens while the data sets are still parsing.
-    persisted = dataReady.then(() => opened.getPersistedState());
+    // The store opens and is read while the data sets are still loading.
+    persistence = createPersistence({ store, legacy: legacyWebStorage(), migrations, textsReady: dataReady });
+    persisted = persistence.getPersistedState();
   } catch (error) {
     persisted = Promise.reject(error);
   }
@@ -136,6 +135,9 @@ export async function startApp({
     const fontFamily = state.settings.fontFamily;
     await Promise.all([startUpFonts, loadFontFaces(doc.fonts, [fontFamily])]);
     const root = await loadRoot();
+    // The fonts and the root component's code come in while the data sets
+    // load; only the render needs the texts.
+    await dataReady;
     root.renderMain({
       persistedState: state,
       persistState: (next) => persistence!.persistState(next),

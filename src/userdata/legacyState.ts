@@ -36,6 +36,8 @@ export interface LegacyLoadContext {
   readonly migrations: LegacyMigrations;
   readonly log: (...items: unknown[]) => void;
   readonly now: () => number;
+  /** The migrations read the Bible texts, so they wait for this. */
+  readonly textsReady?: Promise<unknown>;
 }
 
 /** The message the user data error page shows when the key-value stores hold no history. */
@@ -46,12 +48,14 @@ export async function readLegacyState({
   migrations,
   log,
   now,
+  textsReady,
 }: LegacyLoadContext): Promise<PersistedState> {
   const version = await storage.readKeyValueVersion();
   log("version", version);
   if (version !== undefined && version !== null) {
     const stores = await storage.readKeyValueStores();
     const read: LegacyState = { ...stores.state, userData: stores.userData, settings: stores.settings };
+    if (Number(version) === 1) await textsReady;
     const state =
       Number(version) === 1 ? migrations.migrateFromV1(read, now()) : (read as unknown as PersistedState);
     if (!Array.isArray(state.history)) throw new Error(IOS_STORAGE_ERROR);
@@ -60,6 +64,7 @@ export async function readLegacyState({
   const item = storage.getLocalStorageItem("state");
   const oldState: unknown = item === null ? null : JSON.parse(item);
   if (oldState !== null && oldState !== undefined) {
+    await textsReady;
     const at = now();
     const v1 = migrations.migrateFromLocalStorage(oldState, storage.getLocalStorageItem("verseLocation"), at);
     return migrations.migrateFromV1(v1, at);

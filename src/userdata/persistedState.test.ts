@@ -44,7 +44,12 @@ function recordingMigrations(converted: PersistedState) {
 }
 
 async function start(
-  options: { db?: SqliteConnection; legacy?: LegacyStorage; migrations?: LegacyMigrations } = {},
+  options: {
+    db?: SqliteConnection;
+    legacy?: LegacyStorage;
+    migrations?: LegacyMigrations;
+    textsReady?: Promise<unknown>;
+  } = {},
 ) {
   const db = options.db ?? (await openMemorySqlite());
   const recording = recordingSqlite(db);
@@ -55,6 +60,7 @@ async function start(
     store,
     legacy: options.legacy ?? legacyStorage(),
     migrations: options.migrations ?? recordingMigrations(getInitialState()).migrations,
+    textsReady: options.textsReady,
     log: { log: (...items) => messages.push(items), error: (...items) => errors.push(items) },
     now: () => 1234,
   });
@@ -404,5 +410,45 @@ describe("the first fill from older storage", () => {
     const { persistence, db } = await start({ legacy: legacyStorage(stores) });
     await expect(persistence.getPersistedState()).rejects.toThrow(message);
     expect(await rows(db, "state")).toEqual({});
+  });
+});
+
+describe("the Bible texts", () => {
+  const settled = (promise: Promise<unknown>) =>
+    Promise.race([promise.then(() => true), new Promise((resolve) => setTimeout(resolve, 50, false))]);
+
+  test.each([
+    ["a filled store", true],
+    ["a new installation", false],
+  ])("%s loads while they are still loading", async (_, filled) => {
+    const db = filled ? await filledDatabase({ "43-003-ESV": chapter(1) }) : undefined;
+    const { persistence } = await start({ db, textsReady: new Promise(() => undefined) });
+    expect(await settled(persistence.getPersistedState())).toBe(true);
+    expect(persistence.persistCache.userData).toEqual(filled ? { "43-003-ESV": chapter(1) } : {});
+  });
+
+  test.each([
+    ["format 1", legacyStorage({ state: { version: 1, history: [] } }), ["migrateFromV1"]],
+    [
+      "local storage",
+      legacyStorage(undefined, { state: "{}" }),
+      ["migrateFromLocalStorage", "migrateFromV1"],
+    ],
+  ])("a fill from the older storage (%s) waits for them", async (_, legacy, migrated) => {
+    let textsLoaded!: () => void;
+    const { calls, migrations } = recordingMigrations(getInitialState());
+    const { db, persistence } = await start({
+      legacy,
+      migrations,
+      textsReady: new Promise<void>((resolve) => (textsLoaded = resolve)),
+    });
+    const loading = persistence.getPersistedState();
+    expect(await settled(loading)).toBe(false);
+    expect(calls).toEqual([]);
+    expect(await rows(db, "state")).toEqual({});
+
+    textsLoaded();
+    await loading;
+    expect(calls.map(([name]) => name)).toEqual(migrated);
   });
 });

@@ -21,6 +21,8 @@ export interface PersistenceOptions {
   readonly store: LocalStore;
   readonly legacy: LegacyStorage;
   readonly migrations: LegacyMigrations;
+  /** The migrations of older data read the Bible texts, so they wait for this. */
+  readonly textsReady?: Promise<unknown>;
   readonly log?: PersistenceLog;
   readonly now?: () => number;
 }
@@ -61,6 +63,7 @@ export function createPersistence({
   store,
   legacy,
   migrations,
+  textsReady,
   log = console,
   now = Date.now,
 }: PersistenceOptions): Persistence {
@@ -192,7 +195,7 @@ export function createPersistence({
   }
 
   async function fillFromLegacy(): Promise<void> {
-    const state = await readLegacyState({ storage: legacy, migrations, log: log.log, now });
+    const state = await readLegacyState({ storage: legacy, migrations, log: log.log, now, textsReady });
     // The "version" row marks a filled store, so it is the last statement of
     // the fill, which is one transaction: an interrupted fill leaves no row at
     // all and is done again at the next start. One commit instead of one per
