@@ -5,7 +5,7 @@ import { phoneApp } from "./phoneApp.ts";
 // The app driven from a hardware keyboard in Chromium, over the built app.
 
 interface PageMain {
-  state: { leftPanelState: string; settings: { fontSize: number } };
+  state: { leftPanelState: string; rightPanelState: string; settings: { fontSize: number } };
   openMainPanel(): void;
 }
 type PageWindow = Window & { main: PageMain };
@@ -61,5 +61,32 @@ test("Control with = on the reading page makes the text one point larger, and wi
     before,
   );
   expect(await fontSize()).toBe(before);
+  await page.context().close();
+});
+
+test("a chart of the search results is entered at its selected row, and Down moves along it without clicking", async () => {
+  const page = await open();
+  await page.locator('[data-track-id="search-toggle"]').tap();
+  await page.waitForFunction(() => (window as unknown as PageWindow).main.state.rightPanelState === "opened");
+  await page.keyboard.type("shepherd");
+  const rows = page.locator(".search-panel .filter-graph-row");
+  await expect.poll(() => rows.count(), { timeout: 15000 }).toBeGreaterThan(2);
+  await rows.nth(1).tap();
+  await expect.poll(() => rows.nth(1).getAttribute("class")).toContain("selected");
+  const header = await page.locator(".search-results-block-header").textContent();
+
+  const focusedRow = () =>
+    page.evaluate(() => {
+      const active = document.activeElement;
+      const all = [...document.querySelectorAll(".search-panel .filter-graph-row")];
+      return active ? all.indexOf(active) : -1;
+    });
+  await page.locator(".searchbar-custom input").focus();
+  for (let i = 0; i < 12 && (await focusedRow()) === -1; i++) await page.keyboard.press("Tab");
+  expect(await focusedRow()).toBe(1);
+  await page.keyboard.press("ArrowDown");
+  expect(await focusedRow()).toBe(2);
+  expect(await rows.nth(1).getAttribute("class")).toContain("selected");
+  expect(await page.locator(".search-results-block-header").textContent()).toBe(header);
   await page.context().close();
 });

@@ -29,6 +29,7 @@ export const FilterGraph = memo(function FilterGraph({ bars, selectedIndex, onSe
             key={bar.label}
             className={selected ? "filter-graph-row selected" : "filter-graph-row"}
             data-focus-selected={selected ? "" : undefined}
+            tabIndex={0}
             data-track-id="filter-graph-row"
             data-track-value={bar.label}
             onClick={() => onSelect(index)}
