@@ -1,5 +1,6 @@
 import { Link, Range } from "framework7-react";
-import { useMemo, useState } from "react";
+import { useMemo, useState, type ReactNode } from "react";
+import { SyncStatus } from "../sync/index.ts";
 import { vids } from "../bible/index.ts";
 import {
   tapticSelectionChanged,
@@ -23,7 +24,6 @@ import {
   isThemeOverriddenBySystem,
   previewCardClassName,
   settingsPreviewHtml,
-  syncStatusText,
   TEXT_FEATURE_INDENT,
   textFeatureTogglesFor,
 } from "./settingsPreview.ts";
@@ -198,7 +198,7 @@ function LinkRow({
 }: {
   readonly title: string;
   readonly chevron: boolean;
-  readonly after?: string;
+  readonly after?: ReactNode;
   readonly trackId: string;
   readonly onClick: () => void;
 }) {
@@ -298,7 +298,7 @@ export function SettingsPage() {
           <LinkRow
             title="Sync & Backup"
             chevron
-            after={syncStatusText(state)}
+            after={<SyncStatus />}
             trackId="sync"
             onClick={() => main.navigateToSync()}
           />

@@ -34,7 +34,6 @@ export {
   settingsPreviewHtml,
   previewCardClassName,
   textFeatureTogglesFor,
-  syncStatusText,
   type TextFeatureToggle,
 } from "./settingsPreview.ts";
 export { startupTimingLines, type StartupMarks } from "./startupTimings.ts";

@@ -6,7 +6,6 @@ import {
   isThemeOverriddenBySystem,
   previewCardClassName,
   settingsPreviewHtml,
-  syncStatusText,
   textFeatureTogglesFor,
 } from "./settingsPreview.ts";
 
@@ -97,18 +96,3 @@ test.each([
     expect(isThemeOverriddenBySystem(ios, { ignoreSystemDarkMode, colorTheme }, dark)).toBe(shown);
   },
 );
-
-test.each([
-  [{ isPendingEmailVerification: true, isSignedIn: false, isOnline: true }, "Pending verification"],
-  [{ isPendingEmailVerification: false, isSignedIn: true, isOnline: true, emailForSync: "a@b.c" }, "a@b.c"],
-  [
-    { isPendingEmailVerification: false, isSignedIn: true, isOnline: false, emailForSync: "a@b.c" },
-    "Offline",
-  ],
-  [
-    { isPendingEmailVerification: false, isSignedIn: false, isOnline: true, emailForSync: "a@b.c" },
-    "Signed out",
-  ],
-])("account status %j: %s", (state, text) => {
-  expect(syncStatusText(state)).toBe(text);
-});

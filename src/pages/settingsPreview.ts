@@ -70,17 +70,3 @@ export function isThemeOverriddenBySystem(
 ): boolean {
   return ios && !settings.ignoreSystemDarkMode && isSystemDarkMode && settings.colorTheme !== "Dark";
 }
-
-export interface AccountStatusState {
-  readonly isPendingEmailVerification: boolean;
-  readonly isSignedIn: boolean;
-  readonly isOnline?: boolean;
-  readonly emailForSync?: string;
-}
-
-/** The one-line account status beside "Sync & Backup". */
-export function syncStatusText(state: AccountStatusState): string {
-  if (state.isPendingEmailVerification) return "Pending verification";
-  if (state.isSignedIn) return state.isOnline ? (state.emailForSync ?? "") : "Offline";
-  return "Signed out";
-}

@@ -13,7 +13,7 @@ import type { PersistedState } from "../userdata/index.ts";
 import { MainContext, type Main } from "../shell/index.ts";
 import { makeTestMain } from "../shell/testing/mainHarness.ts";
 import { accountFamily } from "./accountFamily.ts";
-import { SyncPage, SyncStatus, VERIFICATION_POLL_MS } from "./SyncPage.tsx";
+import { SyncPage, SyncStatus, syncStatusLine, VERIFICATION_POLL_MS } from "./SyncPage.tsx";
 import { syncFamily } from "./syncFamily.ts";
 
 // The Sync & Backup page over a test `Main` with the account and sync
@@ -304,4 +304,19 @@ test.each([
   click("Reset password");
   await vi.waitFor(() => expect(alerts(ui)).toEqual([[message, title]]));
   expect(progress).toEqual(["open Sending password reset link to " + email, "close"]);
+});
+
+test.each([
+  [{ isPendingEmailVerification: true, isSignedIn: false, isOnline: true }, "Pending verification"],
+  [{ isPendingEmailVerification: false, isSignedIn: true, isOnline: true, emailForSync: "a@b.c" }, "a@b.c"],
+  [
+    { isPendingEmailVerification: false, isSignedIn: true, isOnline: false, emailForSync: "a@b.c" },
+    "Offline",
+  ],
+  [
+    { isPendingEmailVerification: false, isSignedIn: false, isOnline: true, emailForSync: "a@b.c" },
+    "Signed out",
+  ],
+])("account status %j: %s", (state, text) => {
+  expect(syncStatusLine(state)).toBe(text);
 });
