@@ -19,6 +19,8 @@ import {
 
 export type RowRenderer = (index: number) => ReactNode;
 
+type RowRef = (el: HTMLDivElement | null) => void;
+
 export interface RenderedRow {
   readonly index: number;
   readonly el: HTMLElement;
@@ -118,6 +120,12 @@ export class VirtualRowList extends Component<VirtualRowListProps, VirtualRowLis
   private widenKey?: string;
   private unmounted = false;
   private content?: { key: readonly unknown[]; nodes: ReactNode };
+  /**
+   * The content and ref of each loaded row as made with the current renderer: a
+   * row that stays loaded while others come and go keeps the same element, so its
+   * markup is neither made nor compared again.
+   */
+  private rows?: { renderer: RowRenderer; byIndex: Map<number, { node: ReactNode; ref: RowRef }> };
 
   static getDerivedStateFromProps(
     props: VirtualRowListProps,
@@ -293,10 +301,20 @@ export class VirtualRowList extends Component<VirtualRowListProps, VirtualRowLis
   };
 
   /** Rows are reported once their elements exist; a render that runs twice records nothing. */
-  private rowRef(renderer: RowRenderer, index: number): (el: HTMLDivElement | null) => void {
+  private rowRef(renderer: RowRenderer, index: number): RowRef {
     return (el) => {
       if (el && recordRowRendered(renderer, index)) this.queue.push({ index, el });
     };
+  }
+
+  private loadedRow(renderer: RowRenderer, index: number): { node: ReactNode; ref: RowRef } {
+    if (this.rows?.renderer !== renderer) this.rows = { renderer, byIndex: new Map() };
+    let row = this.rows.byIndex.get(index);
+    if (!row) {
+      row = { node: renderer(index), ref: this.rowRef(renderer, index) };
+      this.rows.byIndex.set(index, row);
+    }
+    return row;
   }
 
   private renderContent(): ReactNode {
@@ -310,17 +328,18 @@ export class VirtualRowList extends Component<VirtualRowListProps, VirtualRowLis
     let top = entireListOffset;
     for (let index = 0; index < rowHeights.length; index += 1) {
       if (loadedRows[index]) {
+        const row = this.loadedRow(rowRenderer, index);
         nodes.push(
           <div
             key={index}
             className={innerClassName}
             style={{ position: "absolute", top, left: 0, width: "100%" }}
-            ref={this.rowRef(rowRenderer, index)}
+            ref={row.ref}
           >
-            {rowRenderer(index)}
+            {row.node}
           </div>,
         );
-      }
+      } else this.rows?.byIndex.delete(index);
       top += rowHeights[index];
     }
     nodes.push(

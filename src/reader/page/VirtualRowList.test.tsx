@@ -1,0 +1,98 @@
+// @vitest-environment jsdom
+import { act, type ReactNode } from "react";
+import { createRoot, type Root } from "react-dom/client";
+import { afterEach, beforeAll, expect, test } from "vitest";
+import type { ManualClock } from "../../platform/index.ts";
+import { makeTestMain } from "../../shell/testing/mainHarness.ts";
+import type { RenderedRow, RowRenderer } from "./VirtualRowList.tsx";
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+// Loaded after a platform is installed: the shell's surface reads it when loaded.
+let VirtualRowList: typeof import("./VirtualRowList.tsx").VirtualRowList;
+let clock: ManualClock;
+
+beforeAll(async () => {
+  ({ clock } = makeTestMain());
+  ({ VirtualRowList } = await import("./VirtualRowList.tsx"));
+});
+
+let root: Root | undefined;
+afterEach(() => {
+  act(() => root?.unmount());
+  root = undefined;
+});
+
+// Ten rows of one visible height each: a position loads its row and one screen on either side.
+const rowHeights = Array.from({ length: 10 }, () => 500);
+
+/** A renderer that logs each row it makes, tagged with `tag`. */
+function loggingRenderer(tag: string, made: string[]): RowRenderer {
+  return (index: number): ReactNode => {
+    made.push(`${tag}${index}`);
+    return <p className="row-text">{`${tag}${index}`}</p>;
+  };
+}
+
+function showList() {
+  const container = document.createElement("div");
+  document.body.append(container);
+  const mounted = createRoot(container);
+  root = mounted;
+  const reported: number[] = [];
+  const onRowsRendered = (rows: readonly RenderedRow[]) => reported.push(...rows.map((row) => row.index));
+  const show = (rowRenderer: RowRenderer, rowIndex: number, scrollKey: string) =>
+    act(() =>
+      mounted.render(
+        <VirtualRowList
+          height={500}
+          threshold={500}
+          innerClassName="content"
+          rowHeights={rowHeights}
+          rowRenderer={rowRenderer}
+          rowIndex={rowIndex}
+          rowScrollTop={0}
+          scrollKey={scrollKey}
+          onRowsRendered={onRowsRendered}
+          ios={false}
+        />,
+      ),
+    );
+  // The frame with the new position is painted; the rows around it follow.
+  const paint = () =>
+    act(() => {
+      clock.frame();
+      clock.advance(0);
+    });
+  const texts = () => [...container.querySelectorAll(".row-text")].map((el) => el.textContent);
+  return { show, paint, texts, reported };
+}
+
+test("a row is made once while it stays in the window, and again after it has left it", () => {
+  const made: string[] = [];
+  const list = showList();
+  const renderer = loggingRenderer("a", made);
+  list.show(renderer, 0, "first");
+  list.paint();
+  expect(list.texts()).toEqual(["a0", "a1", "a2"]);
+  // After a jump only the row on screen is shown, until that frame is painted.
+  list.show(renderer, 1, "second");
+  expect(list.texts()).toEqual(["a1"]);
+  list.paint();
+  expect(list.texts()).toEqual(["a0", "a1", "a2", "a3"]);
+  // Row 1 stayed loaded; rows 0 and 2 left with the jump and came back.
+  expect(made).toEqual(["a0", "a1", "a2", "a0", "a2", "a3"]);
+  // Each row is measured once with its renderer, however often it comes back.
+  expect(list.reported).toEqual([0, 1, 2, 3]);
+});
+
+test("a new renderer makes every loaded row again, with its own content", () => {
+  const made: string[] = [];
+  const list = showList();
+  list.show(loggingRenderer("a", made), 0, "first");
+  list.paint();
+  list.show(loggingRenderer("b", made), 0, "first");
+  expect(list.texts()).toEqual(["b0", "b1", "b2"]);
+  expect(made).toEqual(["a0", "a1", "a2", "b0", "b1", "b2"]);
+  expect(list.reported).toEqual([0, 1, 2, 0, 1, 2]);
+});
