@@ -1,8 +1,6 @@
-import { afterAll, beforeAll, expect, test } from "vitest";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import type { PreviewServer } from "vite";
-import { launchBrowser } from "./browser.ts";
-import { startPreview } from "./server.ts";
+import { expect, test } from "vitest";
+import type { BrowserContext, Page } from "playwright-core";
+import { phoneApp } from "./phoneApp.ts";
 
 // The app frame in Chromium over the built app: start-up, the panels, the
 // crash page, the User Data Error page and the stored state across a reload.
@@ -17,30 +15,15 @@ interface PageWindow {
   sqlite?: { getAll(table: string): Promise<{ id: string; value: unknown }[]> };
 }
 
-let browser: Browser;
-let server: PreviewServer;
-let baseUrl: string;
-
-beforeAll(async () => {
-  const preview = await startPreview();
-  server = preview.server;
-  baseUrl = preview.url;
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const app = phoneApp();
+const screen = { viewport: { width: 390, height: 760 } };
 
 async function openApp(path = "", context?: BrowserContext): Promise<{ page: Page; consoleLines: string[] }> {
-  const ownContext =
-    context ??
-    (await browser.newContext({ viewport: { width: 390, height: 760 }, hasTouch: true, isMobile: true }));
+  const ownContext = context ?? (await app.newContext({ ...screen, hasTouch: true, isMobile: true }));
   const page = await ownContext.newPage();
   const consoleLines: string[] = [];
   page.on("console", (message) => consoleLines.push(message.text()));
-  await page.goto(baseUrl + path);
+  await page.goto(app.url(path));
   return { page, consoleLines };
 }
 
@@ -112,7 +95,7 @@ test("a render error shows the crash report page and sends the analytics event e
 });
 
 test("a font that fails to load shows the User Data Error page, not a black page", async () => {
-  const context = await browser.newContext({ viewport: { width: 390, height: 760 } });
+  const context = await app.newContext(screen);
   await context.route("**/fonts/gentium-book-plus/**", (route) => route.abort());
   const { page } = await openApp("", context);
   await page.waitForSelector(".error-container h1");
@@ -152,7 +135,7 @@ test("the same swipe in the bottom 40 px of the screen opens nothing", async () 
 });
 
 test("state written through Main is there again after a reload", async () => {
-  const context = await browser.newContext({ viewport: { width: 390, height: 760 } });
+  const context = await app.newContext(screen);
   const { page } = await openApp("", context);
   await waitForStartUpEnd(page);
   expect(await page.evaluate(() => (window as PageWindow).main!.state.vid)).toBe("NAS95");

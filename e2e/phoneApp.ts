@@ -1,5 +1,5 @@
 import { afterAll, beforeAll } from "vitest";
-import type { Browser, Page } from "playwright-core";
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from "playwright-core";
 import type { PreviewServer } from "vite";
 import { launchBrowser } from "./browser.ts";
 import { startPreview } from "./server.ts";
@@ -29,10 +29,19 @@ export function phoneApp() {
   });
 
   return {
-    /** A fresh page on a phone screen, once start-up has ended and the reading page shows. */
-    async open(): Promise<Page> {
-      const context = await browser.newContext(phoneContext);
-      const page = await context.newPage();
+    /** A new browser context: a phone screen unless other options are given. */
+    newContext(options: BrowserContextOptions = phoneContext): Promise<BrowserContext> {
+      return browser.newContext(options);
+    },
+
+    /** The address of the app, with `path` after it. */
+    url(path = ""): string {
+      return baseUrl + path;
+    },
+
+    /** A fresh page (in `context`, else a new phone context), once start-up has ended and the reading page shows. */
+    async open(context?: BrowserContext): Promise<Page> {
+      const page = await (context ?? (await browser.newContext(phoneContext))).newPage();
       await page.goto(baseUrl);
       await page.waitForFunction(
         () => typeof (window as { splashHiddenAt?: number }).splashHiddenAt === "number",

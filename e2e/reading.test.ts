@@ -1,8 +1,6 @@
-import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import type { PreviewServer } from "vite";
-import { launchBrowser } from "./browser.ts";
-import { startPreview } from "./server.ts";
+import { describe, expect, test } from "vitest";
+import type { Page } from "playwright-core";
+import { phoneApp } from "./phoneApp.ts";
 
 // The reading page in Chromium on a phone-sized touch screen, over the built app.
 
@@ -15,30 +13,8 @@ interface PageMain {
 }
 type PageWindow = Window & { main: PageMain; splashHiddenAt?: number; frameLog?: number[] };
 
-let browser: Browser;
-let server: PreviewServer;
-let baseUrl: string;
-
-beforeAll(async () => {
-  const preview = await startPreview();
-  server = preview.server;
-  baseUrl = preview.url;
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-const phone = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true };
-
-async function open(context?: BrowserContext): Promise<Page> {
-  const page = await (context ?? (await browser.newContext(phone))).newPage();
-  await page.goto(baseUrl);
-  await ready(page);
-  return page;
-}
+const app = phoneApp();
+const open = app.open;
 
 async function ready(page: Page): Promise<void> {
   await page.waitForFunction(() => typeof (window as unknown as PageWindow).splashHiddenAt === "number");
@@ -105,7 +81,7 @@ describe("position", () => {
   });
 
   test("the stored position survives a reload and is in place in the first painted frame", async () => {
-    const context = await browser.newContext(phone);
+    const context = await app.newContext();
     const page = await open(context);
     await page.evaluate(() => (window as unknown as PageWindow).main.goToVerse({ bn: 19, cn: 119, vn: 106 }));
     await page.waitForTimeout(2600);
@@ -292,7 +268,7 @@ describe("audio panel", () => {
   }
 
   test("plays a chapter, steps with previous and next, and reports a missing recording", async () => {
-    const context = await browser.newContext(phone);
+    const context = await app.newContext();
     const requested: string[] = [];
     // Genesis 1 and 2 are served; any other recording is missing.
     await context.route("https://media.vantrel.app/**", (route) => {

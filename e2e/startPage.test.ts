@@ -1,27 +1,17 @@
-import { afterAll, beforeAll, expect, test } from "vitest";
-import type { Browser, Page } from "playwright-core";
-import type { PreviewServer } from "vite";
-import { launchBrowser } from "./browser.ts";
-import { startPreview } from "./server.ts";
+import { beforeAll, expect, test } from "vitest";
+import type { Page } from "playwright-core";
+import { phoneApp } from "./phoneApp.ts";
 
-let browser: Browser;
-let server: PreviewServer;
+const app = phoneApp();
 let page: Page;
 
 beforeAll(async () => {
-  const preview = await startPreview();
-  server = preview.server;
-  browser = await launchBrowser();
-  page = await browser.newPage();
-  await page.goto(preview.url);
+  // A plain desktop page, not a phone screen.
+  page = await (await app.newContext({})).newPage();
+  await page.goto(app.url());
   await page.waitForSelector("html[data-bible-data=ready]");
   // The start-up ends by taking "prelaunch" off the body.
   await page.waitForSelector("body:not(.prelaunch)");
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
 });
 
 test("the start page keeps its frame elements and time marks", async () => {
