@@ -204,6 +204,28 @@ export function privacyPolicyPopup(open: PopupOpener = openFrameworkPopup): void
   open(privacyPolicyHtml(SUPPORT_EMAIL));
 }
 
+function PopoverLink({
+  title,
+  trackId,
+  onClick,
+}: {
+  readonly title: string;
+  readonly trackId: string;
+  readonly onClick: () => void;
+}) {
+  return (
+    <li>
+      <a href="#" className="item-link popover-close" data-track-id={trackId} onClick={onClick}>
+        <div className="item-content">
+          <div className="item-inner">
+            <div className="item-title">{title}</div>
+          </div>
+        </div>
+      </a>
+    </li>
+  );
+}
+
 export interface AboutPageViewProps extends MainContextValue {
   readonly openPopup?: PopupOpener;
   readonly ios?: boolean;
@@ -290,34 +312,16 @@ export function AboutPageView({ main, state, openPopup = openFrameworkPopup, ios
       <Popover className="popover-more">
         <div className="list" data-focus-boundary="">
           <ul>
-            <li>
-              <a
-                href="#"
-                className="item-link popover-close"
-                data-track-id="copyright-info-popover-link"
-                onClick={() => copyrightInfoPopup(openPopup)}
-              >
-                <div className="item-content">
-                  <div className="item-inner">
-                    <div className="item-title">Copyright Info</div>
-                  </div>
-                </div>
-              </a>
-            </li>
-            <li>
-              <a
-                href="#"
-                className="item-link popover-close"
-                data-track-id="privacy-policy-popover-link"
-                onClick={() => privacyPolicyPopup(openPopup)}
-              >
-                <div className="item-content">
-                  <div className="item-inner">
-                    <div className="item-title">Privacy Policy</div>
-                  </div>
-                </div>
-              </a>
-            </li>
+            <PopoverLink
+              title="Copyright Info"
+              trackId="copyright-info-popover-link"
+              onClick={() => copyrightInfoPopup(openPopup)}
+            />
+            <PopoverLink
+              title="Privacy Policy"
+              trackId="privacy-policy-popover-link"
+              onClick={() => privacyPolicyPopup(openPopup)}
+            />
           </ul>
         </div>
       </Popover>
