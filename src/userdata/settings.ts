@@ -80,39 +80,6 @@ export interface Settings extends StoredSettings {
   readonly bookmarkTranslations?: boolean;
 }
 
-/** The defaults, in the order the store walks them; only `ignoreSystemDarkMode` depends on the platform. */
-export function makeDefaultSettings(ios: boolean): StoredSettings {
-  return Object.freeze({
-    fontFamily: "Linguistics Pro",
-    fontSize: FONT_SIZE_DEFAULT,
-    justifyText: true,
-    colorTheme: "Light",
-    keepScreenOn: false,
-    textStyle: "Default",
-    hideMenuBar: "Never",
-    verseSelector: true,
-    notesPageSorting: "Date",
-    highlightsPageSorting: "Date",
-    tocMode: "Two Columns",
-    ignoreSystemDarkMode: !ios,
-    doubleTapAction: "History",
-    asterisks: false,
-    pilcrows: false,
-    footnotes: false,
-    sectionHeadings: true,
-    verseByVerse: false,
-    redLetters: false,
-    crossReferences: false,
-    verseNumbers: true,
-  });
-}
-
-export const defaultSettings: StoredSettings = makeDefaultSettings(iOS);
-
-export const storedSettingKeys: readonly StoredSettingKey[] = Object.freeze(
-  Object.keys(defaultSettings) as StoredSettingKey[],
-);
-
 const presets: { readonly [style in Exclude<TextStyle, "Custom">]: TextStyleSettings } = {
   Default: {
     asterisks: false,
@@ -145,6 +112,32 @@ const presets: { readonly [style in Exclude<TextStyle, "Custom">]: TextStyleSett
     verseNumbers: true,
   },
 };
+
+/** The defaults, in the order the store walks them; only `ignoreSystemDarkMode` depends on the platform. */
+export function makeDefaultSettings(ios: boolean): StoredSettings {
+  return Object.freeze({
+    fontFamily: "Linguistics Pro",
+    fontSize: FONT_SIZE_DEFAULT,
+    justifyText: true,
+    colorTheme: "Light",
+    keepScreenOn: false,
+    textStyle: "Default",
+    hideMenuBar: "Never",
+    verseSelector: true,
+    notesPageSorting: "Date",
+    highlightsPageSorting: "Date",
+    tocMode: "Two Columns",
+    ignoreSystemDarkMode: !ios,
+    doubleTapAction: "History",
+    ...presets.Default,
+  });
+}
+
+export const defaultSettings: StoredSettings = makeDefaultSettings(iOS);
+
+export const storedSettingKeys: readonly StoredSettingKey[] = Object.freeze(
+  Object.keys(defaultSettings) as StoredSettingKey[],
+);
 
 /**
  * The eight text display keys of a style for one version, as a fresh object;
