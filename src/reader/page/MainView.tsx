@@ -1,18 +1,11 @@
-import { f7, Link, Navbar, NavLeft, NavRight, NavTitle, Page } from "framework7-react";
+import { f7, Page } from "framework7-react";
 import memoizeOne from "memoize-one";
-import { Component, createRef, memo, type MouseEvent as ReactMouseEvent, type ReactNode } from "react";
-import AudioPlayer, { RHAP_UI } from "react-h5-audio-player";
+import { Component, createRef, type MouseEvent as ReactMouseEvent, type ReactNode } from "react";
 import {
-  bibleVersions,
-  chapterTitle,
-  getBook,
   getRawTVerse,
   getStrongsFromWordRange,
   getTVerseKey,
-  shortChapterTitle,
   verseTitle,
-  type BibleVersion,
-  type Chapter,
   type TVerse,
   type WordRange,
 } from "../../bible/index.ts";
@@ -24,7 +17,6 @@ import {
   type MainState,
   type Scroller,
   TouchGestureDiv,
-  useMainContext,
 } from "../../shell/index.ts";
 import {
   fontFamilyClassNames,
@@ -44,9 +36,14 @@ import {
   getSafeAreaInsetTop,
 } from "../textGeometry.ts";
 import { SelectionToast } from "../toast/index.ts";
-import { getChapterHtml, verseFormatterFor } from "../verseHtml.ts";
-import { chapterAudioUrl } from "./chapterAudio.ts";
+import { verseFormatterFor } from "../verseHtml.ts";
+import { AudioPanel } from "./AudioPanel.tsx";
 import { ChapterScroller } from "./ChapterScroller.tsx";
+import { makeChapterRowRenderer } from "./chapterRowRenderer.tsx";
+import { ClosableToast } from "./ClosableToast.tsx";
+import { MainNavbar } from "./MainNavbar.tsx";
+import { materialIcon } from "./materialIcon.tsx";
+import { NotificationChip } from "./NotificationChip.tsx";
 import { pageStyleRules, safeFontSize } from "./pageStyle.ts";
 import {
   ReadingGestures,
@@ -55,16 +52,13 @@ import {
   type TouchAreaStyle,
 } from "./readingGestures.ts";
 import { SelectHandleTouchAreas } from "./SelectHandles.tsx";
-import { versionListLabel } from "./versionLabel.ts";
 
 // The reading page: the current book as one scroll of chapters under the
 // navbar, with the floating chapter buttons, the audio panel, and the toasts
 // and chips of the reading view. It changes no app state itself; it calls
 // `Main`'s operations.
 
-export const AUDIO_ERROR_MESSAGE = "Unable to play audio. Please check your internet connection.";
-
-const mainViewKeys = [
+export const mainViewKeys = [
   "isSpeechAvailable",
   "isListening",
   "backReference",
@@ -97,7 +91,7 @@ const mainViewKeys = [
   "hasNativeSelection",
 ] as const satisfies readonly (keyof MainState)[];
 
-type MainViewInputs = Pick<MainState, (typeof mainViewKeys)[number]>;
+export type MainViewInputs = Pick<MainState, (typeof mainViewKeys)[number]>;
 
 export interface MainViewProps extends MainViewInputs {
   readonly main: Main;
@@ -122,95 +116,20 @@ const selectStrongsInFocus = memoizeOne(
   },
 );
 
-interface RowRendererInputs {
-  readonly vid: string;
-  readonly bn: number;
-  readonly userData: MainState["userData"];
-  readonly notesByVerseKey: MainState["notesByVerseKey"];
-  readonly notesByTVerseKey: MainState["notesByTVerseKey"];
-  readonly bookmarkIndexByVerseKey: MainState["bookmarkIndexByVerseKey"];
-  readonly lineBreakLimit: number;
-  readonly selectionRange: WordRange | undefined;
-  /** Not part of the HTML: a new value only forces the rows to be measured again. */
-  readonly textClasses: string;
-  readonly width: number;
-}
-
-export const makeChapterRowRenderer = memoizeOne(
-  (inputs: RowRendererInputs) => {
-    console.log("new row renderer");
-    const madeAt = performance.now();
-    const book = getBook({ bn: inputs.bn });
-    return (index: number): ReactNode => {
-      const cn = index + 1;
-      let className = "passage";
-      if (cn === 1) className += " first-chapter";
-      if (cn === book.chapterCount) className += " last-chapter";
-      const html = getChapterHtml({ bn: inputs.bn, cn, vid: inputs.vid }, {
-        userData: inputs.userData,
-        notesByVerseKey: inputs.notesByVerseKey,
-        notesByTVerseKey: inputs.notesByTVerseKey,
-        bookmarkIndexByVerseKey: inputs.bookmarkIndexByVerseKey,
-        lineBreakLimit: inputs.lineBreakLimit,
-        showStrongs: true,
-        selectionRange: inputs.selectionRange,
-      } as Parameters<typeof getChapterHtml>[1]);
-      return (
-        <>
-          {cn === 1 ? <header className="book-name">{book.name}</header> : null}
-          {/* Our own rendering of the built-in text, with every data text escaped. */}
-          <div key={madeAt} className={className} dangerouslySetInnerHTML={{ __html: html }} />
-        </>
-      );
-    };
-  },
-  (a, b) => isEqualShallow(a[0], b[0]),
-);
-
-export function getTextClasses(settings: MainState["settings"], vid: string, isLexicalMode: boolean): string {
+/** The class of the text area: text options, font, alignment and lexical mode. */
+export function getTextClasses(
+  settings: MainState["settings"],
+  vid: string,
+  isLexicalMode: boolean,
+  width: number,
+): string {
   const classes = textStyleClassNames(settings, vid);
   classes.push(fontFamilyClassNames[settings.fontFamily] ?? fontFamilyClassNames["Linguistics Pro"]);
-  if (!settings.justifyText || getLineBreakLimitFromSettings(settings) < 12) classes.push("text-align-left");
+  const lineBreakLimit = getLineBreakLimit(width, safeFontSize(settings.fontSize));
+  if (!settings.justifyText || lineBreakLimit < 12) classes.push("text-align-left");
   if (isLexicalMode) classes.push("showing-strongs-indicators");
   return classes.join(" ");
 }
-
-let currentWidth = typeof window === "undefined" ? 390 : window.innerWidth;
-function getLineBreakLimitFromSettings(settings: MainState["settings"]): number {
-  return getLineBreakLimit(currentWidth, safeFontSize(settings.fontSize));
-}
-
-let lastAudioAlertAt = 0;
-
-/** One alert for one failure, which the player may report both as a play error and a media error. */
-function alertAudioError(main: Main): void {
-  const now = main.clock.now();
-  if (now - lastAudioAlertAt < 1000) return;
-  lastAudioAlertAt = now;
-  main.ui.alert(AUDIO_ERROR_MESSAGE, "");
-}
-
-function materialIcon(name: string, size: number): ReactNode {
-  return (
-    <i className="icon material-icons" style={{ fontSize: size }}>
-      {name}
-    </i>
-  );
-}
-
-// All icons are given, so the player fetches none from a third-party host.
-const audioIcons = {
-  play: materialIcon("play_circle_filled", 40),
-  pause: materialIcon("pause_circle_filled", 40),
-  rewind: materialIcon("replay_5", 28),
-  forward: materialIcon("forward_5", 28),
-  previous: materialIcon("skip_previous", 32),
-  next: materialIcon("skip_next", 32),
-  loop: materialIcon("repeat", 24),
-  loopOff: materialIcon("repeat", 24),
-  volume: materialIcon("volume_up", 24),
-  volumeMute: materialIcon("volume_off", 24),
-};
 
 interface MainViewState {
   readonly isScrolling: boolean;
@@ -414,14 +333,13 @@ export class MainView extends Component<MainViewProps, MainViewState> {
     const p = this.props;
     const { main, settings } = p;
     const vid = p.bibleVersion?.vid ?? "NAS95";
-    currentWidth = p.width;
     const fontSize = safeFontSize(settings.fontSize);
     const lineBreakLimit = getLineBreakLimit(p.width, fontSize);
     const isExtendable = isSelectionExtendable(p);
     const isPanelSwipeDisabled = !!p.noteBeingEdited || p.hasNativeSelection;
     const isNavFabVisible =
       p.isNavbarVisible && !p.backReference && !p.contentSelection && !p.isLexicalMode && p.isInContent;
-    const textClasses = getTextClasses(settings, vid, p.isLexicalMode);
+    const textClasses = getTextClasses(settings, vid, p.isLexicalMode, p.width);
     const selection = p.contentSelection;
     const rowRenderer = makeChapterRowRenderer({
       vid,
@@ -560,236 +478,4 @@ export class MainView extends Component<MainViewProps, MainViewState> {
       </Page>
     );
   }
-}
-
-interface MainNavbarProps {
-  readonly bibleVersion: BibleVersion | undefined;
-  readonly currentChapter: Chapter;
-  readonly audioButton: boolean | undefined;
-  readonly isAudioMode: boolean;
-  readonly isLexicalMode: boolean;
-  readonly main: Main;
-}
-
-export const MainNavbar = memo(function MainNavbar(props: MainNavbarProps) {
-  const { main, currentChapter, isLexicalMode, isAudioMode } = props;
-  const vid = props.bibleVersion?.vid ?? "NAS95";
-  const greek = getBook(currentChapter).testament.index === 1;
-  const lexicalClasses = ["link icon-only focus-inset lexical-mode-toggle", greek ? "greek" : "hebrew"];
-  if (isLexicalMode) lexicalClasses.push("active");
-  return (
-    <Navbar className="no-swipe-panel">
-      <NavLeft>
-        <Link
-          className="link icon-only focus-inset"
-          data-capture-escape
-          data-track-id="main-menu-toggle"
-          onClick={() => main.openMainPanelTop()}
-        >
-          {materialIcon("menu", 24)}
-        </Link>
-        <Link
-          className={"link icon-only focus-inset audio-mode-toggle" + (props.audioButton ? "" : " is-hidden")}
-          data-track-id="audio-mode-toggle"
-          data-track-value={isAudioMode ? "on" : "off"}
-          onClick={() => main.toggleAudioMode()}
-        >
-          {materialIcon("volume_up", 24)}
-        </Link>
-      </NavLeft>
-      <NavTitle>
-        <span className="link">
-          <a
-            className="link focus-inset chapter-title"
-            data-track-id="chapter-title"
-            onClick={() => main.openMainPanel()}
-          >
-            {chapterTitle(currentChapter)}
-          </a>
-        </span>
-        {"\u00a0"}
-        <span className="link ios" data-track-id="bible-version-select">
-          <Link
-            className="bible-version-title smart-select"
-            smartSelect
-            smartSelectParams={{ openIn: "popover", closeOnSelect: true, cssClass: "bible-version-popover" }}
-          >
-            <select name="vid" value={vid} onChange={(event) => main.setVid(event.target.value)}>
-              {bibleVersions.map((version) => (
-                <option key={version.vid} value={version.vid} data-display-as={version.vid}>
-                  {versionListLabel(version.vid)}
-                </option>
-              ))}
-            </select>
-            <span className="bible-version-vid">{vid}</span>
-          </Link>
-        </span>
-      </NavTitle>
-      <NavRight>
-        <Link
-          className={lexicalClasses.join(" ")}
-          data-track-id="lexical-mode-toggle"
-          data-track-value={isLexicalMode ? "on" : "off"}
-          onClick={() => main.toggleLexicalMode()}
-        />
-        <Link
-          className="link icon-only focus-inset"
-          data-track-id="search-toggle"
-          onClick={() => main.openSearchPanel()}
-        >
-          {materialIcon("search", 24)}
-        </Link>
-      </NavRight>
-    </Navbar>
-  );
-});
-
-interface ClosableToastProps {
-  readonly children: ReactNode;
-  readonly isVisible: boolean;
-  readonly onClick?: () => void;
-  readonly onClose: () => void;
-}
-
-export const ClosableToast = memo(
-  function ClosableToast({ children, isVisible, onClick, onClose }: ClosableToastProps) {
-    return (
-      <div className={"closable-toast toast toast-bottom " + (isVisible ? "modal-in-custom" : "modal-out")}>
-        <div className="toast-content closable-toast-content" onClick={onClick}>
-          {children}
-        </div>
-        <a className="closeable-toast-close" onClick={onClose}>
-          {materialIcon("cancel", 32)}
-        </a>
-      </div>
-    );
-  },
-  (a, b) => a.isVisible === b.isVisible,
-);
-
-interface NotificationChipState {
-  readonly shown?: string;
-}
-
-export class NotificationChip extends Component<
-  { readonly chipNotificationMessage?: string },
-  NotificationChipState
-> {
-  override state: NotificationChipState = {};
-
-  // While the chip fades out, the label keeps the message it last showed.
-  static getDerivedStateFromProps(props: { readonly chipNotificationMessage?: string }) {
-    return props.chipNotificationMessage ? { shown: props.chipNotificationMessage } : null;
-  }
-
-  override render(): ReactNode {
-    const message = this.props.chipNotificationMessage;
-    return (
-      <div className={"chip can-fade notification-chip" + (message ? "" : " is-faded")}>
-        <div className="chip-label">{message ?? this.state.shown}</div>
-      </div>
-    );
-  }
-}
-
-interface AudioPanelProps {
-  readonly main: Main;
-  readonly audioChapter: Chapter | undefined;
-  readonly currentChapter: Chapter;
-  readonly isAudioMode: boolean;
-}
-
-class AudioPanel extends Component<AudioPanelProps> {
-  private readonly setHandle = (player: AudioPlayer | null): void => {
-    this.props.main.audioPlayerRef.current = player
-      ? {
-          get audio() {
-            return player.audio.current;
-          },
-        }
-      : null;
-  };
-
-  override render(): ReactNode {
-    return renderAudioPanel(this.props, this.setHandle);
-  }
-}
-
-function renderAudioPanel(
-  { main, audioChapter, currentChapter, isAudioMode }: AudioPanelProps,
-  setHandle: (player: AudioPlayer | null) => void,
-): ReactNode {
-  const isCurrent =
-    !!audioChapter && audioChapter.bn === currentChapter.bn && audioChapter.cn === currentChapter.cn;
-  const classes = ["no-swipe-panel can-slide-down-fade"];
-  if (!isAudioMode) classes.push("is-slide-down-fade");
-  if (isCurrent) classes.push("is-audio-chaper-current");
-  return (
-    <AudioPlayer
-      ref={setHandle}
-      className={classes.join(" ")}
-      showSkipControls
-      showJumpControls={false}
-      showDownloadProgress
-      autoPlayAfterSrcChange={false}
-      layout="stacked"
-      customVolumeControls={[]}
-      customAdditionalControls={[]}
-      customControlsSection={[RHAP_UI.MAIN_CONTROLS]}
-      customIcons={audioIcons}
-      src={audioChapter ? chapterAudioUrl(audioChapter) : undefined}
-      preload="none"
-      onEnded={() => main.handleAudioEnded()}
-      onClickNext={() => main.handleAudioNext()}
-      onClickPrevious={() => main.handleAudioPrev()}
-      onPlayError={() => alertAudioError(main)}
-      onError={() => {
-        if (audioChapter) alertAudioError(main);
-      }}
-      header={
-        audioChapter ? (
-          <div className="audio-player-header">
-            <a
-              className="link icon-only audio-player-close"
-              tabIndex={0}
-              data-capture-escape
-              data-track-id="audio-player-close"
-              onClick={() => main.toggleAudioMode()}
-            >
-              <i className="icon material-icons font-size-24">clear</i>
-            </a>
-            <h4>{chapterTitle(audioChapter)}</h4>
-          </div>
-        ) : undefined
-      }
-      footer={
-        audioChapter ? (
-          <div className="audio-player-footer">
-            <div
-              className={
-                "audio-footer-actions can-slide-down-fade" + (isCurrent ? " is-slide-down-fade" : "")
-              }
-            >
-              <button className="button button-outline" onClick={() => main.playCurrentChapter()}>
-                {"Play " + shortChapterTitle(currentChapter)}
-              </button>
-              <button className="button button-outline" onClick={() => main.returnToAudioChapter()}>
-                {"Go to " + shortChapterTitle(audioChapter)}
-              </button>
-            </div>
-          </div>
-        ) : undefined
-      }
-    />
-  );
-}
-
-/** The route's page: hands the reading page its state keys from the main context. */
-export function MainViewWrapper() {
-  const { main, state } = useMainContext();
-  console.log("MainViewWrapper.render");
-  const inputs = Object.fromEntries(
-    mainViewKeys.map((key) => [key, state[key]]),
-  ) as unknown as MainViewInputs;
-  return <MainView {...inputs} main={main} />;
 }

@@ -1,18 +1,18 @@
 // The reading page and its chapter list. It builds on the shell, so it has a
 // surface of its own: the shell imports only the reader's pure surface.
+export { MainViewWrapper } from "./MainViewWrapper.tsx";
 export {
-  MainViewWrapper,
   MainView,
-  MainNavbar,
-  ClosableToast,
-  NotificationChip,
-  AUDIO_ERROR_MESSAGE,
   getLineBreakLimit,
   getScrollTopOffset,
   getTextClasses,
-  makeChapterRowRenderer,
   type MainViewProps,
 } from "./MainView.tsx";
+export { MainNavbar } from "./MainNavbar.tsx";
+export { ClosableToast } from "./ClosableToast.tsx";
+export { NotificationChip } from "./NotificationChip.tsx";
+export { AudioPanel, AUDIO_ERROR_MESSAGE } from "./AudioPanel.tsx";
+export { makeChapterRowRenderer } from "./chapterRowRenderer.tsx";
 export {
   ChapterScroller,
   measureRow,
