@@ -9,7 +9,13 @@ import type {
 
 // A document database held in memory: what the browser build uses in place of
 // the hosted one (nothing leaves the page), and the base of the recording fake.
-// Server times come from the given clock as {seconds, nanoseconds}.
+// Server times come from the given clock as {seconds, nanoseconds}, each commit
+// later than the one before.
+//
+// Like the hosted rules, a write that carries a `prevTimestamp` is refused with
+// "permission-denied" unless that is the `timestamp` of the document it replaces
+// (the minimum time for a new document): an upload built on a stale copy must
+// fail, so that its device downloads, merges and retries instead of overwriting.
 
 const SERVER_TIMESTAMP = Object.freeze({ "~serverTimestamp": true });
 
@@ -24,6 +30,26 @@ function key(path: DocumentPath): string {
 
 function parentOf(documentKey: string): string {
   return documentKey.slice(0, documentKey.lastIndexOf("/"));
+}
+
+const MIN_TIME = { seconds: 0, nanoseconds: 0 };
+
+function isTime(value: unknown): value is { seconds: number; nanoseconds: number } {
+  const time = value as { seconds?: unknown; nanoseconds?: unknown } | null;
+  return typeof time?.seconds === "number" && typeof time.nanoseconds === "number";
+}
+
+/** A write based on an older copy than the stored one; only writes with a `prevTimestamp` are checked. */
+function isStale(stored: DocumentData | undefined, data: DocumentData): boolean {
+  if (!("prevTimestamp" in data)) return false;
+  const prev = data.prevTimestamp;
+  const current = stored?.timestamp ?? MIN_TIME;
+  if (!isTime(prev) || !isTime(current)) return true;
+  return compare(prev, current) !== 0;
+}
+
+function staleWriteError(): Error {
+  return Object.assign(new Error("Missing or insufficient permissions."), { code: "permission-denied" });
 }
 
 function matches(data: DocumentData, query: DocumentQuery): boolean {
@@ -48,6 +74,22 @@ export function memoryDocuments(now: () => number = Date.now): DocumentService {
   const collectionListeners = new Set<Listener>();
   const documentListeners = new Map<string, Set<(data: DocumentData | undefined) => void>>();
   let generated = 0;
+  let lastCommit = { seconds: 0, nanoseconds: 0 };
+
+  /** The clock's time, or just after the last commit when the clock has not moved past it. */
+  function commitTime(): { seconds: number; nanoseconds: number } {
+    const ms = now();
+    let time = { seconds: Math.floor(ms / 1000), nanoseconds: (ms % 1000) * 1_000_000 };
+    if (compare(time, lastCommit) <= 0) {
+      const nanoseconds = lastCommit.nanoseconds + 1;
+      time =
+        nanoseconds < 1e9
+          ? { seconds: lastCommit.seconds, nanoseconds }
+          : { seconds: lastCommit.seconds + 1, nanoseconds: 0 };
+    }
+    lastCommit = time;
+    return time;
+  }
 
   function stamp(value: unknown, time: { seconds: number; nanoseconds: number }): unknown {
     if (value === SERVER_TIMESTAMP) return time;
@@ -60,11 +102,7 @@ export function memoryDocuments(now: () => number = Date.now): DocumentService {
 
   function write(documentKey: string, data: DocumentData | undefined): void {
     if (data === undefined) documents.delete(documentKey);
-    else {
-      const ms = now();
-      const time = { seconds: Math.floor(ms / 1000), nanoseconds: (ms % 1000) * 1_000_000 };
-      documents.set(documentKey, structuredClone(stamp(data, time)) as DocumentData);
-    }
+    else documents.set(documentKey, structuredClone(stamp(data, commitTime())) as DocumentData);
     const stored = documents.get(documentKey);
     const id = documentKey.slice(documentKey.lastIndexOf("/") + 1);
     for (const listener of collectionListeners) {
@@ -91,7 +129,9 @@ export function memoryDocuments(now: () => number = Date.now): DocumentService {
   return {
     serverTimestamp: () => SERVER_TIMESTAMP,
     async setDocument(path, data) {
-      write(key(path), data);
+      const documentKey = key(path);
+      if (isStale(documents.get(documentKey), data)) throw staleWriteError();
+      write(documentKey, data);
     },
     async addDocument(collectionPath, data) {
       generated += 1;
