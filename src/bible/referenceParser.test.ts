@@ -69,6 +69,13 @@ describe("fuzzyMatchReference", () => {
     expect(fuzzyMatchReference(text)[0]).toMatchObject({ endVerse, label });
   });
 
+  test.each([
+    ["john 3:-5", "John 3:"],
+    ["john 3 :-5", "John 3 :"],
+  ])("%j, a start without verse digits, drops its bare end: %j", (text, label) => {
+    expect(fuzzyMatchReference(text)[0]).toEqual({ verse: v(JOHN, 3, 1), label });
+  });
+
   test("an end no version has drops the candidate", () => {
     expect(fuzzyMatchReference("john 3:16-40").map((m) => m.label)).toEqual([]);
   });

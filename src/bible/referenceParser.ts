@@ -77,10 +77,11 @@ export function fuzzyMatchReference(text: string): ReferenceMatch[] {
 }
 
 // An end with ":" stands as it is; a bare end number is a verse in the start's
-// chapter when the start names a verse (it holds ":"), and is dropped otherwise.
+// chapter when the start names a verse (digits after its ":"), and is dropped
+// otherwise: "3:-5" names no verse to start from.
 function resolveEndText(start: string, end: string): string | undefined {
   if (end.includes(":")) return end;
-  if (!start.includes(":")) return undefined;
+  if (!/: ?\d/.test(start)) return undefined;
   return start.slice(0, start.indexOf(":")).trim() + ":" + end;
 }
 
