@@ -18,6 +18,12 @@ const shapes: Record<string, RawVerse> = {
     "Blen the vards,\n{@The quills@ /zorb/}{{“and |~Lord| blen.}\n\tAnd the vards.",
     "1",
   ],
+  // ESV Psalm 34:1: the included subhead's last piece is " departed.»₁\n".
+  "included subhead closed before a footnote": [
+    "«By David; when he pretended to be insane before Abimelech, who drove him away, and he departed.»₁\n" +
+      "{I will bless Yahweh at all ~times.}{{His praise will always ~be in my mouth.}",
+    "6440,1732",
+  ],
 };
 
 type Segment = readonly [startWord: number, endWord: number];

@@ -93,6 +93,26 @@ describe("the worked example", () => {
   });
 });
 
+describe("an included subhead", () => {
+  test("closed by a footnote marker in the same piece (ESV Psalm 34:1): the marker and the line break are prose after the subhead", () => {
+    const verse: RawVerse = [
+      "«By David; when he pretended to be insane before Abimelech, who drove him away, and he departed.»₁\n" +
+        "{I will bless Yahweh at all ~times.}{{His praise will always ~be in my mouth.}",
+      "6440,1732",
+    ];
+    const html = render(verse, {}, { bn: 19, cn: 34, vn: 1, vid: "ESV" });
+    expect(checked(html, verse)).toBe(
+      '<span class="first-verse verse" data-key="19-034-001-ESV"><div class="included-subhead">' +
+        "By David; when he pretended to be insane before Abimelech, who drove him away, and he departed.</div>" +
+        '<h2 class="chapter-number" data-chapter="34"></h2>' +
+        '<span class="prose"><sup class="footnote">1</sup><div></div><br></span>' +
+        '<div></div><i class="float"></i><div class="poetry">I will bless Yahweh at all <s data-strongs="H6440">times</s>.</div>' +
+        '<div></div><i class="float"></i><div class="poetry double-indent">His praise will always <s data-strongs="H1732">be</s> in my mouth.</div> ' +
+        "</span>",
+    );
+  });
+});
+
 describe("headings and verse elements", () => {
   beforeAll(() => installTestData({ raws: { NAS95: fixtureRaw } }));
 
