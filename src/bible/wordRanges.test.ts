@@ -33,6 +33,7 @@ const fixture = makeSkeletonDataSet(3, {
   "1-1-31": ["Filler 1 1 31.", ""],
   "1-2-2": null, // Genesis 2:2 missing
   "1-4-3": null, // the last slot of Genesis 4 missing
+  "39-4-5": ["~Behold, I send", "2009"],
   "40-1-1": ["~Logos ~en", "3056,1722"],
   "66-22-21": ["Grace be with all. Amen.", ""],
 });
@@ -275,7 +276,9 @@ describe("Strong's numbers", () => {
     ["a range starting on an untagged word, tagged words later", r(w(1, 1, 3, 0), w(1, 1, 3, 3)), undefined],
     ["one number", r(w(1, 1, 3, 1), w(1, 1, 3, 2)), "H1961"],
     ["two numbers, only the first word counts", r(w(1, 1, 3, 2), w(1, 1, 3, 3)), "H216 H1254a"],
+    ["the last Old Testament book (Malachi)", r(w(39, 4, 5, 0), w(39, 4, 5, 1)), "H2009"],
     ["a New Testament word", r(w(40, 1, 1, 1), w(40, 1, 1, 2)), "G1722"],
+    ["the first New Testament chapter's first word (Matthew 1:1)", r(w(40, 1, 1, 0), w(40, 1, 1, 1)), "G3056"],
     ["a verse the version lacks", r(w(1, 2, 2, 0), w(1, 2, 2, 1)), undefined],
   ])("%s", (_, range, keys) => {
     expect(getStrongsFromWordRange(range)).toBe(keys);

@@ -93,6 +93,16 @@ describe("the worked example", () => {
   });
 });
 
+describe("Strong's words", () => {
+  test.each([
+    ["Malachi, the last Old Testament book", 39, 4, "H2009"],
+    ["Matthew 1, the first New Testament chapter", 40, 1, "G2400"],
+  ])("a tagged word in %s has the letter of its testament", (_, bn, cn, keys) => {
+    const html = render(["~Behold, I send", keys.slice(1)], {}, { bn, cn, vn: 5 });
+    expect(html).toContain(`<s data-strongs="${keys}">Behold</s>`);
+  });
+});
+
 describe("an included subhead", () => {
   test("closed by a footnote marker in the same piece (ESV Psalm 34:1): the marker and the line break are prose after the subhead", () => {
     const verse: RawVerse = [
