@@ -78,6 +78,10 @@ describe("replaceReferencesWithLinks", () => {
     ["Compare 1 John 3:16", "Compare <a>1 John 3:16</a>"],
     ["gen 1:1", "gen 1:1"],
     ["John 16f", "John 16f"], // the first digits must end at a word boundary
+    // A blank or a period must stand between the book word and its number.
+    ["Gen1:1", "Gen1:1"],
+    ["See John3:16", "See John3:16"],
+    ["Gen.1:1", "<a>Gen 1:1</a>"],
     ["no references here", "no references here"],
   ])("%j becomes %j", (text, expected) => {
     expect(replaceReferencesWithLinks(text)).toBe(expected);
