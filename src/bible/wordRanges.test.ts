@@ -278,7 +278,11 @@ describe("Strong's numbers", () => {
     ["two numbers, only the first word counts", r(w(1, 1, 3, 2), w(1, 1, 3, 3)), "H216 H1254a"],
     ["the last Old Testament book (Malachi)", r(w(39, 4, 5, 0), w(39, 4, 5, 1)), "H2009"],
     ["a New Testament word", r(w(40, 1, 1, 1), w(40, 1, 1, 2)), "G1722"],
-    ["the first New Testament chapter's first word (Matthew 1:1)", r(w(40, 1, 1, 0), w(40, 1, 1, 1)), "G3056"],
+    [
+      "the first New Testament chapter's first word (Matthew 1:1)",
+      r(w(40, 1, 1, 0), w(40, 1, 1, 1)),
+      "G3056",
+    ],
     ["a verse the version lacks", r(w(1, 2, 2, 0), w(1, 2, 2, 1)), undefined],
   ])("%s", (_, range, keys) => {
     expect(getStrongsFromWordRange(range)).toBe(keys);
