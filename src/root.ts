@@ -19,43 +19,43 @@ import {
   navigationFamily,
   platformEventsFamily,
   renderMain as renderShellMain,
-  setPanelPage,
-  setRoutePage,
   settingsFamily,
   zoomFamily,
-  type OperationFamily,
+  type AppScreens,
   type RenderMainOptions,
 } from "./shell/index.ts";
 import { accountFamily, SyncPage, syncFamily } from "./sync/index.ts";
 
-// The root component's code, loaded by the start-up after the fonts. Families
-// of operations from other parts of the app are listed here; they are
-// installed onto `Main` after the shell's own and replace its stubs.
+// The root component's code, loaded by the start-up after the fonts: the
+// screens of the routes and panels, and the families of operations from other
+// parts of the app, installed onto `Main` after the shell's own.
 
-const families: readonly OperationFamily[] = [
-  navigationFamily(framework7Navigator()),
-  platformEventsFamily,
-  keyboardNavigationFamily,
-  settingsFamily,
-  zoomFamily,
-  audioFamily,
-  advancedSettingsFamily(createScreenLogger(document)),
-  syncFamily,
-  accountFamily,
-  voiceFamily,
-];
+const screens: AppScreens = {
+  routes: {
+    main: MainViewWrapper,
+    history: HistoryPage,
+    notes: NotesPage,
+    highlights: HighlightsPage,
+    about: AboutPage,
+    settings: SettingsPage,
+    secret_settings: AdvancedSettingsPage,
+    sync: SyncPage,
+  },
+  panels: { left: MainPanel, right: SearchPanel },
+};
 
-setRoutePage("main", MainViewWrapper);
-setRoutePage("history", HistoryPage);
-setRoutePage("notes", NotesPage);
-setRoutePage("highlights", HighlightsPage);
-setRoutePage("about", AboutPage);
-setRoutePage("settings", SettingsPage);
-setRoutePage("secret_settings", AdvancedSettingsPage);
-setRoutePage("sync", SyncPage);
-setPanelPage("left", MainPanel);
-setPanelPage("right", SearchPanel);
-
-export function renderMain(options: Omit<RenderMainOptions, "families">) {
-  return renderShellMain({ ...options, families });
+export function renderMain(options: Omit<RenderMainOptions, "families" | "screens">) {
+  const families = [
+    navigationFamily(framework7Navigator()),
+    platformEventsFamily,
+    keyboardNavigationFamily,
+    settingsFamily,
+    zoomFamily,
+    audioFamily,
+    advancedSettingsFamily(createScreenLogger(document)),
+    syncFamily,
+    accountFamily,
+    voiceFamily,
+  ];
+  return renderShellMain({ ...options, families, screens });
 }

@@ -1,12 +1,6 @@
 // @vitest-environment jsdom
 import { vi } from "vitest";
 
-// The shell's module reads the platform when it loads (in a window).
-await vi.hoisted(async () => {
-  const platform = await import("../platform/index.ts");
-  platform.installPlatform(platform.recordingPlatform().platform, platform.manualClock());
-});
-
 import { act } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeAll, describe, expect, test } from "vitest";
@@ -17,6 +11,9 @@ import { MainContext, SUPPORT_EMAIL, type Main } from "../shell/index.ts";
 import { makeTestMain } from "../shell/testing/mainHarness.ts";
 import { AboutPage } from "./AboutPage.tsx";
 import { ANDROID_STORE_URL, IOS_REVIEW_URL } from "./storeLinks.ts";
+import { setUpUiFramework } from "../shell/testing/uiFramework.ts";
+
+setUpUiFramework();
 
 // The About page over a test `Main`, with small texts and version sources laid
 // in place of the built-in data.

@@ -1,18 +1,15 @@
 // @vitest-environment jsdom
 import { vi } from "vitest";
 
-// The shell's module reads the platform when it loads (in a window).
-await vi.hoisted(async () => {
-  const platform = await import("../platform/index.ts");
-  platform.installPlatform(platform.recordingPlatform().platform, platform.manualClock());
-});
-
 import { act, Component, type ReactNode } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, expect, test } from "vitest";
 import { MainContext, settingsFamily, type Main } from "../shell/index.ts";
 import { makeTestMain, settle } from "../shell/testing/mainHarness.ts";
 import { AdvancedSettingsPage } from "./AdvancedSettingsPage.tsx";
+import { setUpUiFramework } from "../shell/testing/uiFramework.ts";
+
+setUpUiFramework();
 
 // The developer page over a test `Main`: the settings setters run for real,
 // the debugging aids and the report loading are recorded.

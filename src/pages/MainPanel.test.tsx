@@ -1,12 +1,6 @@
 // @vitest-environment jsdom
 import { vi } from "vitest";
 
-// The shell's module reads the platform when it loads (in a window).
-await vi.hoisted(async () => {
-  const platform = await import("../platform/index.ts");
-  platform.installPlatform(platform.recordingPlatform().platform, platform.manualClock());
-});
-
 import { act } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeAll, beforeEach, describe, expect, test } from "vitest";
@@ -16,6 +10,9 @@ import { MainContext, navigationFamily, type Main, type MainState, type Navigato
 import { makeTestMain } from "../shell/testing/mainHarness.ts";
 import type { Bookmarks, Settings } from "../userdata/index.ts";
 import { MainPanel } from "./MainPanel.tsx";
+import { setUpUiFramework } from "../shell/testing/uiFramework.ts";
+
+setUpUiFramework();
 
 // The main panel over a test `Main` whose navigation runs for real on a
 // recording navigator; the other operations the panel calls are recorded.

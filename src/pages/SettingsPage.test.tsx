@@ -1,12 +1,6 @@
 // @vitest-environment jsdom
 import { vi } from "vitest";
 
-// The shell's module reads the platform when it loads (in a window).
-await vi.hoisted(async () => {
-  const platform = await import("../platform/index.ts");
-  platform.installPlatform(platform.recordingPlatform().platform, platform.manualClock());
-});
-
 // The framework's slider only comes alive inside a running app; this stand-in
 // shows what it was given and lets the test report values as a drag would.
 const slider = vi.hoisted(() => ({
@@ -41,6 +35,9 @@ import { makeTestMain } from "../shell/testing/mainHarness.ts";
 import { TEXT_SETTING_KEYS, type Settings } from "../userdata/index.ts";
 import { previewCardClassName, settingsPreviewHtml } from "./settingsPreview.ts";
 import { SettingsPage } from "./SettingsPage.tsx";
+import { setUpUiFramework } from "../shell/testing/uiFramework.ts";
+
+setUpUiFramework();
 
 // The page over a test `Main` whose settings setters and version switch run
 // for real; the operations that leave the page are only recorded.

@@ -26,7 +26,6 @@ type Speech = ReturnType<typeof makeTestMain>["fake"]["platform"]["speech"];
 function listeningMain(options: { permission?: boolean; speech?: Partial<Speech> } = {}) {
   const commands: unknown[][] = [];
   const recordCommands: OperationFamily = {
-    name: "navigation",
     install: () =>
       Object.fromEntries(
         commandOperations.map((name) => [name, (...args: unknown[]) => commands.push([name, ...args])]),

@@ -116,4 +116,4 @@ function install(main: Main): SpeechOperations {
   return operations;
 }
 
-export const voiceFamily: OperationFamily<SpeechOperations> = { name: "speech", install };
+export const voiceFamily: OperationFamily<SpeechOperations> = { install };

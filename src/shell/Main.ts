@@ -3,12 +3,19 @@ import type { PersistedState, VerseLocation } from "../userdata/index.ts";
 import { createActionLog, createAnalytics, type ActionLog, type Analytics } from "./actionLog.ts";
 import { debounce, throttle, type Delayed } from "./delayWrappers.ts";
 import { deriveState } from "./deriveState.ts";
+import type { AdvancedSettingsOperations } from "./families/advancedSettingsFamily.ts";
 import { annotationsFamily, type AnnotationsOperations } from "./families/annotationsFamily.ts";
+import type { AudioOperations } from "./families/audioFamily.ts";
 import { diagnosticsFamily, type DiagnosticsOperations } from "./families/diagnosticsFamily.ts";
-import { laterFamilies, type LaterOperations } from "./families/laterFamilies.ts";
+import type { KeyboardNavigationOperations } from "./families/keyboardNavigationFamily.ts";
+import type { NavigationOperations } from "./families/navigationFamily.ts";
 import type { OperationFamily } from "./families/operationFamily.ts";
+import type { PlatformEventOperations } from "./families/platformEventsFamily.ts";
 import { platformFamily, type PlatformOperations } from "./families/platformFamily.ts";
+import type { AccountOperations, SpeechOperations, SyncOperations } from "./families/pluggedInOperations.ts";
 import { selectionFamily, type SelectionOperations } from "./families/selectionFamily.ts";
+import type { SettingsOperations } from "./families/settingsFamily.ts";
+import type { ZoomOperations } from "./families/zoomFamily.ts";
 import {
   buildBaseState,
   type ContentSelection,
@@ -41,7 +48,10 @@ export interface MainOptions {
   readonly ios: boolean;
   readonly document: Document;
   readonly window: Window;
-  /** Families installed after the built-in ones and the stubs, replacing operations of the same names. */
+  /**
+   * Families installed after the shell's built-in ones (the root module's list);
+   * together they must provide every operation of `MainOperations`.
+   */
   readonly families?: readonly OperationFamily[];
   readonly effects?: readonly StateEffect[];
   readonly actionLog?: ActionLog;
@@ -54,7 +64,16 @@ export type MainOperations = PlatformOperations &
   DiagnosticsOperations &
   SelectionOperations &
   AnnotationsOperations &
-  LaterOperations;
+  NavigationOperations &
+  PlatformEventOperations &
+  KeyboardNavigationOperations &
+  SettingsOperations &
+  ZoomOperations &
+  AudioOperations &
+  AdvancedSettingsOperations &
+  SpeechOperations &
+  SyncOperations &
+  AccountOperations;
 
 /**
  * The root of the app: the only owner of the app state. Screens read
@@ -98,7 +117,7 @@ export class Main {
   pushChangesErrors: Record<string, true> = {};
   statusBarShowTimeout = 0;
   prevContentSelection: ContentSelection | undefined;
-  /** The deferred start of the cloud subscription (effect 7), 0 when none is waiting. */
+  /** The deferred start of the cloud subscription (the "startSync" effect), 0 when none is waiting. */
   pendingSyncStart = 0;
   /** Written by the platform wiring on iOS (keyboard height). */
   readonly keyboardStyleElement: HTMLStyleElement;
@@ -140,7 +159,7 @@ export class Main {
     this.debouncedThrottledPushChanges = debounce(clock, 5000, () => this.throttledPushChanges());
 
     const builtIn = [platformFamily, diagnosticsFamily, selectionFamily, annotationsFamily];
-    for (const family of [...builtIn, ...laterFamilies, ...(options.families ?? [])]) {
+    for (const family of [...builtIn, ...(options.families ?? [])]) {
       this.installFamily(family);
     }
 
@@ -208,7 +227,7 @@ export class Main {
     this.analytics.logEvent(name, params);
   }
 
-  /** Cancels a cloud subscription start that effect 7 deferred and that has not run yet. */
+  /** Cancels a cloud subscription start that the "startSync" effect deferred and that has not run yet. */
   cancelPendingSyncStart(): void {
     if (this.pendingSyncStart) this.clock.clearTimeout(this.pendingSyncStart);
     this.pendingSyncStart = 0;

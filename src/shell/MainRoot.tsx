@@ -1,4 +1,5 @@
 import { Component, type ErrorInfo, type ReactNode } from "react";
+import type { AppScreens } from "./appRoutes.ts";
 import { ErrorPage } from "./ErrorPage.tsx";
 import type { Main } from "./Main.ts";
 import { MainContext } from "./MainContext.tsx";
@@ -56,17 +57,23 @@ export function ListeningOverlay({ main, state }: { readonly main: Main; readonl
   );
 }
 
-export function renderRoot(main: Main, state: MainState): ReactNode {
+export function renderRoot(main: Main, state: MainState, screens: AppScreens): ReactNode {
   return (
     <MainErrorBoundary main={main} state={state}>
       <MainContext.Provider value={{ main, state }}>
-        <PureApp main={main} />
+        <PureApp main={main} screens={screens} />
         <ListeningOverlay main={main} state={state} />
       </MainContext.Provider>
     </MainErrorBoundary>
   );
 }
 
-export function MainRoot({ main, state }: { readonly main: Main; readonly state: MainState }) {
-  return renderRoot(main, state);
+export interface MainRootProps {
+  readonly main: Main;
+  readonly state: MainState;
+  readonly screens: AppScreens;
+}
+
+export function MainRoot({ main, state, screens }: MainRootProps) {
+  return renderRoot(main, state, screens);
 }

@@ -2,8 +2,7 @@ import { App, Panel, View } from "framework7-react";
 import { memo } from "react";
 import type { Main } from "./Main.ts";
 import type { PanelState } from "./mainState.ts";
-import { MainPanelPlaceholder, SearchPanelPlaceholder } from "./panelPlaceholders.tsx";
-import { getPanelPage } from "./panelPages.ts";
+import { appRoutes, type AppScreens } from "./appRoutes.ts";
 import { panelSwipeProps, uiFrameworkParams } from "./framework7Ui.ts";
 
 // The app frame: the left (main) panel revealed under the view, the right
@@ -21,11 +20,10 @@ function panelEvents(main: Main, key: "leftPanelState" | "rightPanelState") {
 }
 
 export const PureApp = memo(
-  function PureApp({ main }: { readonly main: Main }) {
-    const LeftPanelContent = getPanelPage("left") ?? MainPanelPlaceholder;
-    const RightPanelContent = getPanelPage("right") ?? SearchPanelPlaceholder;
+  function PureApp({ main, screens }: { readonly main: Main; readonly screens: AppScreens }) {
+    const { left: LeftPanelContent, right: RightPanelContent } = screens.panels;
     return (
-      <App {...uiFrameworkParams}>
+      <App {...uiFrameworkParams(appRoutes(screens.routes))}>
         <Panel left reveal {...panelSwipeProps} {...panelEvents(main, "leftPanelState")}>
           <LeftPanelContent />
         </Panel>

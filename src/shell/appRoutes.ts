@@ -1,9 +1,19 @@
 import type { ComponentType } from "react";
-import { placeholderPage } from "./RoutedPagePlaceholder.tsx";
-import { ReadingPagePlaceholder } from "./ReadingPagePlaceholder.tsx";
 
-// The main view's route table, in order. Pages whose screens come later show
-// the shared routed-page markup.
+// The main view's route table, in order, and the side panels' contents. The
+// screens are built outside the shell (they import it), so the root module
+// hands them in as data when it renders `Main`.
+
+export type RouteName =
+  "about" | "sync" | "history" | "notes" | "highlights" | "settings" | "secret_settings" | "main";
+
+export type PanelSide = "left" | "right";
+
+/** The screen of every routed page and of both side panels. */
+export interface AppScreens {
+  readonly routes: Readonly<Record<RouteName, ComponentType>>;
+  readonly panels: Readonly<Record<PanelSide, ComponentType>>;
+}
 
 export interface AppRoute {
   readonly name: string;
@@ -11,28 +21,21 @@ export interface AppRoute {
   readonly component?: ComponentType;
 }
 
-/**
- * Puts a page built outside the shell (which imports the shell) in place of a
- * route's placeholder; called before the app frame is first rendered.
- */
-export function setRoutePage(name: string, component: ComponentType): void {
-  const route = appRoutes.find((item) => item.name === name);
-  if (route) (route as { component?: ComponentType }).component = component;
-}
-
-export const appRoutes: readonly AppRoute[] = [
+const routePaths: readonly { readonly name: RouteName | "mainPanel"; readonly path: string }[] = [
   // No operation opens this route.
   { name: "mainPanel", path: "/main-panel" },
-  { name: "about", path: "/about", component: placeholderPage("About", "font-linguistics-pro") },
-  { name: "sync", path: "/sync", component: placeholderPage("Sync & Backup", "settings-page") },
-  { name: "history", path: "/history", component: placeholderPage("History") },
-  { name: "notes", path: "/notes", component: placeholderPage("Notes") },
-  { name: "highlights", path: "/highlights", component: placeholderPage("Highlights") },
-  { name: "settings", path: "/settings", component: placeholderPage("Settings", "settings-page") },
-  {
-    name: "secret_settings",
-    path: "/secret_settings",
-    component: placeholderPage("Advanced Settings", "settings-page"),
-  },
-  { name: "main", path: "/", component: ReadingPagePlaceholder as ComponentType },
+  { name: "about", path: "/about" },
+  { name: "sync", path: "/sync" },
+  { name: "history", path: "/history" },
+  { name: "notes", path: "/notes" },
+  { name: "highlights", path: "/highlights" },
+  { name: "settings", path: "/settings" },
+  { name: "secret_settings", path: "/secret_settings" },
+  { name: "main", path: "/" },
 ];
+
+export function appRoutes(routes: AppScreens["routes"]): readonly AppRoute[] {
+  return routePaths.map(({ name, path }) =>
+    name === "mainPanel" ? { name, path } : { name, path, component: routes[name] },
+  );
+}

@@ -14,7 +14,7 @@ import Tabs from "framework7/components/tabs";
 import Toggle from "framework7/components/toggle";
 import type { Framework7Parameters } from "framework7/types";
 import Framework7React, { f7, f7ready } from "framework7-react";
-import { appRoutes } from "./appRoutes.ts";
+import type { AppRoute } from "./appRoutes.ts";
 import { APP_IDENTIFIER } from "./buildSettings.ts";
 import { installFastClick } from "./fastClick.ts";
 import { FRAMEWORK_COLOR_SCHEME, FRAMEWORK_COLORS, installFrameworkColors } from "./frameworkColors.ts";
@@ -29,7 +29,7 @@ import { escapeDialogText, type UiFramework } from "./uiFrameworkService.ts";
 
 let setUp = false;
 
-/** Runs once, when the framework's code is loaded. */
+/** Registers the components and our layers; runs once, before `Main` first renders. */
 export function uiFrameworkSetup(doc: Document = document, win: Window = window): void {
   if (setUp) return;
   setUp = true;
@@ -66,20 +66,24 @@ export function uiFrameworkSetup(doc: Document = document, win: Window = window)
 }
 
 // The app identifier is not one of the framework's typed parameters; it is kept with the rest.
-export const uiFrameworkParams: Framework7Parameters & { readonly id: string } = {
-  routes: appRoutes as Framework7Parameters["routes"],
-  theme: "auto",
-  // A copy: the framework changes its colours in place.
-  colors: { ...FRAMEWORK_COLORS },
-  mdColorScheme: FRAMEWORK_COLOR_SCHEME,
-  name: "Vantrel",
-  id: APP_IDENTIFIER,
-  navbar: { iosCenterTitle: false },
-  statusbar: { enabled: false },
-  touch: { disableContextMenu: false, touchRipple: false },
-  // React removes a deleted row itself; the framework removing it too would make React's removal throw.
-  swipeout: { removeElements: false, removeElementsTimeout: 100 },
-};
+export function uiFrameworkParams(
+  routes: readonly AppRoute[],
+): Framework7Parameters & { readonly id: string } {
+  return {
+    routes: routes as Framework7Parameters["routes"],
+    theme: "auto",
+    // A copy: the framework changes its colours in place.
+    colors: { ...FRAMEWORK_COLORS },
+    mdColorScheme: FRAMEWORK_COLOR_SCHEME,
+    name: "Vantrel",
+    id: APP_IDENTIFIER,
+    navbar: { iosCenterTitle: false },
+    statusbar: { enabled: false },
+    touch: { disableContextMenu: false, touchRipple: false },
+    // React removes a deleted row itself; the framework removing it too would make React's removal throw.
+    swipeout: { removeElements: false, removeElementsTimeout: 100 },
+  };
+}
 
 /** Side panels: opened by a swipe from either side after 40 px, not following the finger. */
 export const panelSwipeProps = { swipe: true, swipeThreshold: 40, swipeNoFollow: true } as const;

@@ -69,12 +69,7 @@ export {
   type Analytics,
 } from "./actionLog.ts";
 export { debounce, throttle, type Delayed } from "./delayWrappers.ts";
-export {
-  stubFamily,
-  type OperationFamily,
-  type FamilyName,
-  type StubOperation,
-} from "./families/operationFamily.ts";
+export type { OperationFamily } from "./families/operationFamily.ts";
 export type { PlatformOperations } from "./families/platformFamily.ts";
 export type { DiagnosticsOperations } from "./families/diagnosticsFamily.ts";
 export {
@@ -86,9 +81,7 @@ export { escapeDialogText, recordingUi, type UiFramework } from "./uiFrameworkSe
 
 // Start-up and app frame.
 export { MainContext, useMainContext, withMainContext, type MainContextValue } from "./MainContext.tsx";
-export { appRoutes, type AppRoute } from "./appRoutes.ts";
-export { setPanelPage, type PanelSide } from "./panelPages.ts";
-export { RoutedPagePlaceholder } from "./RoutedPagePlaceholder.tsx";
+export type { AppScreens, PanelSide, RouteName } from "./appRoutes.ts";
 export { renderRoot, MainRoot } from "./MainRoot.tsx";
 export { ErrorPage, type ErrorPageProps } from "./ErrorPage.tsx";
 export { renderMain, type RenderMainOptions } from "./rootModule.tsx";
@@ -144,7 +137,6 @@ export {
   type SelectionOperations,
 } from "./families/selectionFamily.ts";
 export { annotationsFamily, type AnnotationsOperations } from "./families/annotationsFamily.ts";
-export { setRoutePage } from "./appRoutes.ts";
 
 // Settings, zoom, audio and diagnostics.
 export {
@@ -176,8 +168,8 @@ export {
 } from "./families/diagnosticsFamily.ts";
 
 // Cloud sync operations, provided by src/sync.
-export type { AccountOperations, SyncOperations } from "./families/laterFamilies.ts";
+export type { AccountOperations, SyncOperations } from "./families/pluggedInOperations.ts";
 
 // Voice commands, provided by src/search.
-export type { SpeechOperations } from "./families/laterFamilies.ts";
+export type { SpeechOperations } from "./families/pluggedInOperations.ts";
 export { NavBackLink } from "./NavBackLink.tsx";

@@ -1,15 +1,16 @@
 import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
-import { getPlatform, type Clock, type Platform } from "../platform/index.ts";
+import type { Clock, Platform } from "../platform/index.ts";
 import { iOS, type PersistCache, type PersistedState } from "../userdata/index.ts";
+import type { AppScreens } from "./appRoutes.ts";
 import type { OperationFamily } from "./families/operationFamily.ts";
 import { framework7Ui, uiFrameworkSetup } from "./framework7Ui.ts";
 import { Main } from "./Main.ts";
 import { MainRoot } from "./MainRoot.tsx";
 import { readPageEnvironment } from "./mainState.ts";
 
-// The root component's code, loaded on demand after the fonts: it sets up the
-// UI framework, builds `Main`, renders it into "root" and wires it to the platform.
+// Sets up the UI framework, builds `Main` with its families, renders it into
+// the root element and wires it to the platform.
 
 declare global {
   interface Window {
@@ -18,19 +19,20 @@ declare global {
   }
 }
 
-uiFrameworkSetup();
-if (typeof window !== "undefined") window.db = getPlatform().documents;
-
 export interface RenderMainOptions {
   readonly persistedState: PersistCache;
   readonly persistState: (state: PersistedState) => Promise<void>;
   readonly platform: Platform;
   readonly clock: Clock;
   readonly rootElement: HTMLElement;
-  readonly families?: readonly OperationFamily[];
+  /** Families installed after the shell's own; with them `Main` has every operation. */
+  readonly families: readonly OperationFamily[];
+  readonly screens: AppScreens;
 }
 
 export function renderMain(options: RenderMainOptions): Main {
+  uiFrameworkSetup(document, window);
+  window.db = options.platform.documents;
   const main = new Main({
     persistedState: options.persistedState,
     persistState: options.persistState,
@@ -44,8 +46,10 @@ export function renderMain(options: RenderMainOptions): Main {
     families: options.families,
   });
   const root = createRoot(options.rootElement);
+  const { screens } = options;
   // Every committed pass renders at once, outside React's own batching.
-  main.render = (state) => flushSync(() => root.render(<MainRoot main={main} state={state} />));
+  main.render = (state) =>
+    flushSync(() => root.render(<MainRoot main={main} state={state} screens={screens} />));
   main.render(main.state);
   main.attachToPlatform();
   return main;

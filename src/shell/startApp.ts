@@ -105,6 +105,7 @@ export async function startApp({
   clock = getClock(),
   window: win = window,
 }: StartAppOptions): Promise<void> {
+  console.log({ iOS });
   const doc = win.document;
   let persistence: Persistence | undefined;
   let persisted: Promise<PersistCache>;

@@ -4,14 +4,13 @@ import { defaultSettings } from "../userdata/index.ts";
 import type { OperationFamily } from "./families/operationFamily.ts";
 import { makeTestMain, settle } from "./testing/mainHarness.ts";
 
-// The operations of later families that the effects call, logged into the platform's call log.
+// The sync operations that the effects call, logged in order.
 function loggingSyncFamily(log: { call: string; args: readonly unknown[] }[]): OperationFamily {
   const record =
     (name: string) =>
     (...args: unknown[]) =>
       log.push({ call: `main.${name}`, args });
   return {
-    name: "sync",
     install: () => ({
       pushChanges: record("pushChanges"),
       startSync: record("startSync"),

@@ -1,12 +1,6 @@
 // @vitest-environment jsdom
 import { vi } from "vitest";
 
-// The shell's module reads the platform when it loads (in a window).
-await vi.hoisted(async () => {
-  const platform = await import("../platform/index.ts");
-  platform.installPlatform(platform.recordingPlatform().platform, platform.manualClock());
-});
-
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, describe, expect, test } from "vitest";
 import type { PersistedState } from "../userdata/index.ts";
@@ -15,6 +9,9 @@ import { makeTestMain } from "../shell/testing/mainHarness.ts";
 import { accountFamily } from "./accountFamily.ts";
 import { SyncPage, SyncStatus, syncStatusLine, VERIFICATION_POLL_MS } from "./SyncPage.tsx";
 import { syncFamily } from "./syncFamily.ts";
+import { setUpUiFramework } from "../shell/testing/uiFramework.ts";
+
+setUpUiFramework();
 
 // The Sync & Backup page over a test `Main` with the account and sync
 // families and the recording platform's in-memory accounts. Every state pass

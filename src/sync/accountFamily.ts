@@ -88,4 +88,4 @@ function install(main: Main): AccountOperations {
 }
 
 /** The account family, installed onto `Main` by the root module. */
-export const accountFamily: OperationFamily<AccountOperations> = { name: "account", install };
+export const accountFamily: OperationFamily<AccountOperations> = { install };

@@ -314,7 +314,6 @@ describe("stopping", () => {
   test("a failing listener reloads the account 5000 ms after its error, and nothing restarts it", async () => {
     const reloads: number[] = [];
     const account: OperationFamily = {
-      name: "account",
       install: (main) => ({ reloadUser: () => reloads.push(main.clock.now()) }),
     };
     const phone = device({ families: [account] });

@@ -335,4 +335,4 @@ function install(main: Main): SyncOperations {
 }
 
 /** The cloud sync family, installed onto `Main` by the root module. */
-export const syncFamily: OperationFamily<SyncOperations> = { name: "sync", install };
+export const syncFamily: OperationFamily<SyncOperations> = { install };

@@ -16,5 +16,3 @@ export function detectIos(nav: NavigatorLike | undefined): boolean {
 }
 
 export const iOS: boolean = detectIos(globalThis.navigator);
-
-console.log({ iOS });

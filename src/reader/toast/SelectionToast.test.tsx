@@ -1,11 +1,4 @@
 // @vitest-environment jsdom
-import { vi } from "vitest";
-
-// The shell's module reads the platform when it loads (in a window).
-await vi.hoisted(async () => {
-  const platform = await import("../../platform/index.ts");
-  platform.installPlatform(platform.recordingPlatform().platform, platform.manualClock());
-});
 
 import { act, type ReactElement } from "react";
 import { createRoot, type Root } from "react-dom/client";
@@ -23,6 +16,9 @@ import {
   SelectionToast,
   type SelectionToastProps,
 } from "./SelectionToast.tsx";
+import { setUpUiFramework } from "../../shell/testing/uiFramework.ts";
+
+setUpUiFramework();
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

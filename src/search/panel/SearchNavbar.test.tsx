@@ -5,6 +5,9 @@ import { afterEach, beforeAll, expect, test } from "vitest";
 import { installTestData, makeSkeletonDataSet } from "../../bible/testdata/skeleton.ts";
 import { makeTestMain } from "../../shell/testing/mainHarness.ts";
 import type { SearchNavbarHandle } from "./SearchNavbar.tsx";
+import { setUpUiFramework } from "../../shell/testing/uiFramework.ts";
+
+setUpUiFramework();
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

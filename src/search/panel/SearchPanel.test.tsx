@@ -6,6 +6,9 @@ import { installTestData } from "../../bible/testdata/skeleton.ts";
 import type { MainState } from "../../shell/mainState.ts";
 import { MainContext } from "../../shell/MainContext.tsx";
 import { makeTestMain } from "../../shell/testing/mainHarness.ts";
+import { setUpUiFramework } from "../../shell/testing/uiFramework.ts";
+
+setUpUiFramework();
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

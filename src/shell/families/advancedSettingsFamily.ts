@@ -55,7 +55,6 @@ export function advancedSettingsFamily(
   screenLogger: ScreenLogger = consoleOnlyScreenLogger,
 ): OperationFamily<AdvancedSettingsOperations> {
   return {
-    name: "settings",
     install: (main: Main): AdvancedSettingsOperations => ({
       clickSecretSettings() {
         main.log("clickSecretSettings");

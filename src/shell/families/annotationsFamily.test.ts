@@ -256,7 +256,6 @@ describe("clearAllData", () => {
   function setUpWithAccount(signOut: () => Promise<void>) {
     const calls: string[] = [];
     const account: OperationFamily = {
-      name: "account",
       install: () => ({
         signOut: () => {
           calls.push("signOut");

@@ -95,7 +95,6 @@ export function clearAllDataQuestion(emailForSync: string | undefined): string {
 }
 
 export const annotationsFamily: OperationFamily<AnnotationsOperations> = {
-  name: "selection",
   install: (main: Main): AnnotationsOperations => {
     const currentVid = (): string => main.state.vid ?? "NAS95";
 

@@ -26,7 +26,6 @@ export function chapterAfterAudioEnd(chapter: Chapter): Chapter | undefined {
 }
 
 export const audioFamily: OperationFamily<AudioOperations> = {
-  name: "settings",
   install: (main: Main): AudioOperations => {
     const audioElement = (): HTMLAudioElement | null | undefined => main.audioPlayerRef.current?.audio;
 

@@ -100,7 +100,6 @@ export function isReportId(id: unknown): id is string {
 }
 
 export const diagnosticsFamily: OperationFamily<DiagnosticsOperations> = {
-  name: "diagnostics",
   install: (main: Main) => ({
     getAppStateForDiagnostics() {
       const snapshot: Record<string, unknown> = {};

@@ -426,7 +426,6 @@ export function createGlobalKeyHandler(services: KeyboardFocusServices = webKeyb
 }
 
 export const keyboardNavigationFamily: OperationFamily<KeyboardNavigationOperations> = {
-  name: "platform",
   install: (main: Main): KeyboardNavigationOperations => {
     const handleGlobalKeyDown = createGlobalKeyHandler();
     return {

@@ -24,7 +24,7 @@ import type { OperationFamily } from "./operationFamily.ts";
 // Moves of the reading position, the history of visited verses, the recent
 // searches, the version switch and the openings of pages and panels.
 
-/** The router and panel services the navigation asks for; the framework's own is in framework7Navigation.ts. */
+/** The router and panel services the navigation asks for; the framework's own is in framework7Navigator.ts. */
 export interface Navigator {
   navigate(path: string): void;
   /** Back to the reading page ("/"), whatever is in front. */
@@ -117,7 +117,6 @@ function withVid(verse: Verse, vid: string): TVerse {
 
 export function navigationFamily(navigator: Navigator): OperationFamily<NavigationOperations> {
   return {
-    name: "navigation",
     install: (main: Main): NavigationOperations => {
       const currentVid = (): string => main.state.vid ?? "NAS95";
       const liveLocation = (): VerseLocation =>

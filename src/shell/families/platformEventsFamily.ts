@@ -35,7 +35,6 @@ function targetElement(target: EventTarget | null): Element | null {
 }
 
 export const platformEventsFamily: OperationFamily<PlatformEventOperations> = {
-  name: "platform",
   install: (main: Main): PlatformEventOperations => ({
     handleBackButton() {
       const { isAboutToExit, leftPanelState, rightPanelState, isInContent } = main.state;

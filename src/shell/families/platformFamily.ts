@@ -9,9 +9,9 @@ import type { OperationFamily } from "./operationFamily.ts";
 
 // The wiring of `Main` to the web view and the native shell, run once after
 // the first render, and the handlers it registers for size, connectivity,
-// colour scheme and orientation. The back button, deep links, clicks, keys,
-// the context menu, focus and selection handlers are registered here too and
-// come with the rest of the platform events family (stubs until then).
+// colour scheme and orientation; it registers the handlers of the platform
+// events family (back button, deep links, clicks, keys, context menu, focus
+// and selection) too.
 
 export interface PlatformOperations {
   attachToPlatform(): void;
@@ -52,7 +52,6 @@ function warn(what: string): (error: unknown) => void {
 export const NAVIGATION_BAR_RETRY_DELAYS = [100, 400, 1000, 1500, 2000, 2500] as const;
 
 export const platformFamily: OperationFamily<PlatformOperations> = {
-  name: "platform",
   install: (main) => ({
     attachToPlatform() {
       const { document: doc, window: win, platform } = main;

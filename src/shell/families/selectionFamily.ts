@@ -89,7 +89,6 @@ export function steppedWordRange(
 }
 
 export const selectionFamily: OperationFamily<SelectionOperations> = {
-  name: "selection",
   install: (main: Main): SelectionOperations => {
     const stepVerse = (verse: TVerse, direction: Direction): TVerse | undefined =>
       direction === "left" ? prevTVerse(verse) : nextTVerse(verse);

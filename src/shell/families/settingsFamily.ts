@@ -62,7 +62,6 @@ export function withToggledSetting(settings: Settings, key: keyof Settings): Set
 }
 
 export const settingsFamily: OperationFamily<SettingsOperations> = {
-  name: "settings",
   install: (main: Main): SettingsOperations => {
     const change = (next: (settings: Settings, vid: string) => Settings): void =>
       main.setState((state) => {

@@ -32,7 +32,6 @@ export function pinchStep(sizeAtStart: number, scale: number): { size: number; s
 }
 
 export const zoomFamily: OperationFamily<ZoomOperations> = {
-  name: "settings",
   install: (main: Main): ZoomOperations => {
     let zoomIncrementTimeout = 0;
 

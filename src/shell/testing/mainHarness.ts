@@ -8,9 +8,12 @@ import { getInitialState, type PersistedState } from "../../userdata/index.ts";
 import { Main, type MainOptions } from "../Main.ts";
 import type { PageEnvironment } from "../mainState.ts";
 import { recordingUi } from "../uiFrameworkService.ts";
+import { recordingAccountFamily, recordingNavigationFamily, type FamilyCall } from "./recordingFamilies.ts";
 
 // A `Main` over the recording platform, a manual clock and a recording UI, on
 // the test's document (jsdom), for tests of the update pass and its effects.
+// Navigation and account only record their calls (`familyCalls`) unless the
+// test gives families of its own, which replace them.
 
 export const testEnvironment: PageEnvironment = {
   isLandscape: false,
@@ -35,6 +38,12 @@ export function makeTestMain(
   const persisted: PersistedState = { ...getInitialState(), ...options.persisted };
   const persistCalls: PersistedState[] = [];
   const renders: Main["state"][] = [];
+  const familyCalls: FamilyCall[] = [];
+  const families = [
+    recordingNavigationFamily(familyCalls),
+    recordingAccountFamily(familyCalls),
+    ...(options.main?.families ?? []),
+  ];
   const main = new Main({
     persistedState: persisted,
     persistState: async (state) => {
@@ -48,9 +57,10 @@ export function makeTestMain(
     document,
     window,
     ...options.main,
+    families,
   });
   main.render = (state) => renders.push(state);
-  return { main, fake, clock, ui, persisted, persistCalls, renders };
+  return { main, fake, clock, ui, persisted, persistCalls, renders, familyCalls };
 }
 
 /** Lets the queued microtasks (the update passes) run. */

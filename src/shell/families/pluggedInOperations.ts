@@ -1,61 +1,9 @@
 import type { AuthUser, DocumentData, DocumentPath, Unsubscribe } from "../../platform/index.ts";
 import type { TimestampStruct } from "../../userdata/index.ts";
-import type { AdvancedSettingsOperations } from "./advancedSettingsFamily.ts";
-import type { AudioOperations } from "./audioFamily.ts";
-import type { KeyboardNavigationOperations } from "./keyboardNavigationFamily.ts";
-import type { PlatformEventOperations } from "./platformEventsFamily.ts";
-import type { SettingsOperations } from "./settingsFamily.ts";
-import type { ZoomOperations } from "./zoomFamily.ts";
-import { stubFamily, type StubOperation } from "./operationFamily.ts";
 
-// Families that later parts of the app provide. Until then their operations
-// are documented no-ops, so that the frame, the effects and the screens can
-// already call them by name.
-
-/** Reading position, jumps, pages and panels, search entry, history (navigation family). */
-export const navigationOperationNames = [
-  "goToVerse",
-  "goToTVerse",
-  "goToTVerseWithHistory",
-  "goToTVerseSoft",
-  "goToVerseSoft",
-  "goToTVerseAndSelect",
-  "goToChapter",
-  "goToChapterSoft",
-  "goToPrev",
-  "goToNext",
-  "goToPrevBook",
-  "goToNextBook",
-  "goToTop",
-  "goToBottom",
-  "goToReference",
-  "goToBackReference",
-  "removeBackReference",
-  "setVerseLocation",
-  "handleScrollDirectionChange",
-  "setVid",
-  "navigateToPage",
-  "navigateToContent",
-  "navigateToAbout",
-  "navigateToSettings",
-  "navigateToSecretSettings",
-  "navigateToHistory",
-  "navigateToNotes",
-  "navigateToHighlights",
-  "navigateToSync",
-  "openMainPanel",
-  "openMainPanelTop",
-  "openSearchPanel",
-  "closeSearchPanel",
-  "handleSearch",
-  "startSearch",
-  "addRecentSearch",
-  "clearRecentSearches",
-  "addEntryToHistory",
-  "removeHistoryEntry",
-  "clearHistory",
-] as const;
-export const navigationStubs = stubFamily("navigation", "navigation family", navigationOperationNames);
+// Operations of families built outside the shell (voice commands in src/search,
+// cloud sync and the account in src/sync), which import the shell; `Main`
+// carries them, and the root module installs the families.
 
 /**
  * Voice commands, provided by the voice family (src/search). `debouncedStopSpeech`
@@ -117,23 +65,3 @@ export interface AccountOperations {
   reloadUser(): Promise<void>;
   deleteAccount(): Promise<void>;
 }
-
-// The shell's own sign-in observer reports to `updateStateFromUser` from the
-// start, so it does nothing until the account family is installed.
-export const accountStubs = stubFamily("account", "account family", ["updateStateFromUser"] as const);
-
-export const laterFamilies = [navigationStubs, accountStubs] as const;
-
-type Operations<Names extends readonly string[]> = Record<Names[number], StubOperation>;
-
-// Families of the root module (src/root.ts) replace their stubs and bring their own types.
-export type LaterOperations = AdvancedSettingsOperations &
-  ZoomOperations &
-  SettingsOperations &
-  AudioOperations &
-  Operations<typeof navigationOperationNames> &
-  SpeechOperations &
-  SyncOperations &
-  AccountOperations &
-  PlatformEventOperations &
-  KeyboardNavigationOperations;
