@@ -2,10 +2,18 @@ import { beforeAll, describe, expect, test } from "vitest";
 import { installTestData, makeSkeletonDataSet } from "../bible/testdata/skeleton.ts";
 import { deepLinkPath, matchDeepLinkForm, resolveDeepLink, type DeepLinkTarget } from "./deepLinks.ts";
 
-// Twenty verses a chapter everywhere; the ESV lacks John 3:17, so a verse that
-// one version has and another lacks is told apart.
+// Twenty verses a chapter everywhere; the ESV lacks John 3:17 and only the KJV
+// has John 3:21, so a verse that one version has and another lacks is told apart.
 beforeAll(() =>
-  installTestData({ raws: { ESV: makeSkeletonDataSet(20, { "43-3-17": null }) } }, makeSkeletonDataSet(20)),
+  installTestData(
+    {
+      raws: {
+        ESV: makeSkeletonDataSet(20, { "43-3-17": null }),
+        KJV: makeSkeletonDataSet(20, { "43-3-21": ["Only in this version.", ""] }),
+      },
+    },
+    makeSkeletonDataSet(20),
+  ),
 );
 
 const verse = (bn: number, cn: number, vn: number, vid: string): DeepLinkTarget => ({
@@ -51,6 +59,9 @@ describe("links read in the current version NAS95", () => {
     ["https://vantrel.app/?q=+++", invalidReference],
     ["https://vantrel.app/?q=love+one+another", invalidReference],
     ["https://vantrel.app/?q=John+3:18-16", invalidReference],
+    // A verse another version has but the current one lacks.
+    ["https://vantrel.app/?q=John+3:21", invalidReference],
+    ["https://vantrel.app/?q=John+3:21-22", invalidReference],
     ["https://vantrel.app/?q=John+3:16%", invalidLink],
     // No known form.
     ["vantrel://open/43-3-16", invalidLink],
@@ -77,6 +88,10 @@ describe("links read in the current version NAS95", () => {
 
 test("a link without a version follows the current one", () => {
   expect(resolveDeepLink("vantrel://open/43/3/17", "ESV")).toEqual(invalidReference);
+  expect(resolveDeepLink("https://vantrel.app/?q=John+3:17", "ESV")).toEqual(invalidReference);
+  expect(resolveDeepLink("https://vantrel.app/?q=John+3:17", "LSB")).toEqual(
+    passage([43, 3, 17], [43, 3, 17]),
+  );
   expect(resolveDeepLink("vantrel://open/43/3/17", "LSB")).toEqual(verse(43, 3, 17, "LSB"));
 });
 

@@ -83,7 +83,9 @@ export function resolveDeepLink(address: string, currentVid: string): DeepLinkTa
     // A broken escape makes the address itself malformed, not its reference.
     if (text === undefined) return { kind: "invalidLink" };
     const passage = text.trim() ? parseReferenceRange(currentVid, text) : undefined;
-    if (passage && !isMissingBook(passage)) return { kind: "passage", from: passage.from, to: passage.to };
+    // The parser accepts a verse that any version has; the jump stays in this one.
+    const shown = passage && !isMissingBook(passage) && isValidTVerse({ ...passage.from, vid: currentVid });
+    if (shown) return { kind: "passage", from: passage.from, to: passage.to };
     return { kind: "invalidReference" };
   }
 

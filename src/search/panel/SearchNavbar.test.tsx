@@ -17,7 +17,15 @@ let SearchNavbar: typeof import("./SearchNavbar.tsx").SearchNavbar;
 beforeAll(async () => {
   makeTestMain();
   ({ SearchNavbar } = await import("./SearchNavbar.tsx"));
-  await installTestData({ raws: { KJV: makeSkeletonDataSet(1, { "43-3-16": ["For God so loved", ""] }) } });
+  // John 3:16 and Romans 16:25 only in the KJV.
+  await installTestData({
+    raws: {
+      KJV: makeSkeletonDataSet(1, {
+        "43-3-16": ["For God so loved", ""],
+        "45-16-25": ["Now to him that is of power", ""],
+      }),
+    },
+  });
 });
 
 let root: Root | undefined;
@@ -27,8 +35,8 @@ afterEach(() => {
   container?.remove();
 });
 
-async function showNavbar(currentBn = 43) {
-  const { main, clock } = makeTestMain({ persisted: { vid: "KJV" } });
+async function showNavbar(currentBn = 43, vid = "KJV") {
+  const { main, clock } = makeTestMain({ persisted: { vid } });
   main.setState({ currentChapter: { bn: currentBn, cn: 1 } });
   main.flushUpdates();
   const calls: unknown[][] = [];
@@ -64,6 +72,15 @@ test.each([
   await view.submit(text);
   expect(view.calls).toEqual(calls);
   expect(document.activeElement === view.input).toBe(keepsFocus);
+});
+
+test.each([
+  ["KJV", [["goToVerse", { bn: 45, cn: 16, vn: 25 }, true, undefined]]],
+  ["NAS95", []],
+])("submitting rom 16:25, a verse only the KJV has, in the %s", async (vid, calls) => {
+  const view = await showNavbar(43, vid);
+  await view.submit("rom 16:25");
+  expect(view.calls).toEqual(calls);
 });
 
 test("the bar registers itself, shows the app's term, and reports typing", async () => {

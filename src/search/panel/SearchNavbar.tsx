@@ -1,8 +1,9 @@
 import { f7, Navbar, Searchbar } from "framework7-react";
 import { Component, createRef, type ReactNode } from "react";
-import { fuzzyMatchReference, getBook, vids } from "../../bible/index.ts";
+import { getBook, vids } from "../../bible/index.ts";
 import { raf, type Main } from "../../shell/index.ts";
 import { flashesPassage } from "./resultFilters.ts";
+import { versionReferenceMatches } from "./versionReferenceMatches.ts";
 
 // The search bar at the top of the search panel. The input is left to the
 // browser: the bar puts the app's term into it only when that term differs
@@ -107,7 +108,8 @@ export class SearchNavbar extends Component<SearchNavbarProps> implements Search
       main.setVid(vid);
       return;
     }
-    const match = fuzzyMatchReference(submittedReferenceText(text, main.state.currentChapter.bn))[0];
+    const reference = submittedReferenceText(text, main.state.currentChapter.bn);
+    const match = versionReferenceMatches(reference, main.state.vid ?? "NAS95")[0];
     if (match) {
       main.log("Search submit", match);
       main.goToVerse(match.verse, flashesPassage(match), match.endVerse);

@@ -19,6 +19,7 @@ const sheepVerses = Object.fromEntries([
   ["43-3-16", ["For God so loved the world", ""]],
   ["62-3-16", ["Hereby perceive we the love", ""]],
   ["19-23-1", ["The Lord is my shepherd", ""]],
+  ["45-16-25", ["Now to him that is of power", ""]],
 ]);
 
 // The shell's surface reads the installed platform when loaded, so the
@@ -136,6 +137,15 @@ describe("passage matches", () => {
     expect(view.texts(links)).toEqual(["John 3:16", "1 John 3:16"]);
     await view.click(view.find(links, "John 3:16"));
     expect(view.calls).toEqual([["goToVerse", { bn: 43, cn: 3, vn: 16 }, true, undefined]]);
+  });
+
+  test("a passage the version lacks is not offered: Romans 16:25 in the KJV only", async () => {
+    const view = await showResults();
+    const links = '[data-track-id="search-passage-reference-match"]';
+    await view.update({ searchTerm: "rom 16:25", searchKey: 1 });
+    expect(view.texts(links)).toEqual(["Romans 16:25"]);
+    await view.search("rom 16:25", 1, "ESV");
+    expect(view.texts(links)).toEqual([]);
   });
 
   test("a whole chapter opens without a flash", async () => {

@@ -1,7 +1,6 @@
 import memoizeOne from "memoize-one";
 import { Component, createRef, type ReactNode, type TouchEvent } from "react";
 import {
-  fuzzyMatchReference,
   getStrongsWord,
   getVerseKey,
   isVid,
@@ -22,6 +21,7 @@ import {
   type FrameSource,
 } from "./frameScheduler.ts";
 import { MeasuredRowList, RowHeightCache } from "./MeasuredRowList.tsx";
+import { versionReferenceMatches } from "./versionReferenceMatches.ts";
 import {
   bookFilters,
   filteredItems,
@@ -136,7 +136,7 @@ export class SearchResults extends Component<SearchResultsProps, SearchResultsSt
     const { main } = this.props;
     this.searchStart = main.clock.now();
     main.log("Start searching for [" + term + "]");
-    const referenceMatches = fuzzyMatchReference(term);
+    const referenceMatches = versionReferenceMatches(term, vid);
     main.log("Found " + referenceMatches.length + " chapter reference matches");
     this.setState({ referenceMatches });
     this.cancelChunkedSearch();
