@@ -1,4 +1,5 @@
-import { describe, expect, test } from "vitest";
+import { beforeAll, describe, expect, test } from "vitest";
+import { installTestData } from "../bible/testdata/skeleton.ts";
 import {
   legacyCollectionPath,
   subscribeToUserData,
@@ -21,6 +22,9 @@ function handFedDocuments() {
   } as unknown as CloudDocuments;
   return { documents, feed: (changes: Changes) => feed?.(changes) };
 }
+
+// Chapter documents are checked against the texts.
+beforeAll(() => installTestData({ raws: {} }));
 
 const stamped = { seconds: 1700, nanoseconds: 5 };
 

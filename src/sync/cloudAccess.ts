@@ -4,6 +4,12 @@
 
 import type { ChapterUserData, SyncedState } from "../userdata/index.ts";
 import { pushChapterUserData, type ChapterUserDataDocument } from "./chapterDocuments.ts";
+import {
+  decodeChapterDocument,
+  decodeSyncedStateDocument,
+  decodeUserDocument,
+  type UserDocument,
+} from "./cloudDocumentDecode.ts";
 import { SERVER_TIMESTAMP, type CloudTimestamp } from "./cloudTimestamps.ts";
 import {
   pushSyncedState,
@@ -142,14 +148,16 @@ export function subscribeToUserData(
             continue;
           }
           console.log("got upstream sync state", seconds);
-          onSyncedState(data as SyncedStateDocument);
+          const document = decodeSyncedStateDocument(data);
+          if (document) onSyncedState(document);
         } else if (!isTChapterKey(id)) {
           console.warn("not a chapter document [ignore]", id);
         } else if (!hasServerTime(data)) {
           console.log("local sync chapter user data [ignore]", id);
         } else {
           console.log("got upstream chapter user data", id, seconds);
-          onChapterUserData(id, data as ChapterUserDataDocument);
+          const document = decodeChapterDocument(id, data);
+          if (document) onChapterUserData(id, document);
         }
       }
       if (isFirstSnapshot) {
@@ -204,7 +212,8 @@ export async function downloadSyncedState(
     return;
   }
   console.log("download synced state");
-  onSyncedState(data as SyncedStateDocument);
+  const document = decodeSyncedStateDocument(data);
+  if (document) onSyncedState(document);
 }
 
 /** Reads one chapter's document from the server and hands it on when it exists with a server time. */
@@ -221,5 +230,26 @@ export async function downloadUserData(
     return;
   }
   console.log("download user data", tChapterKey);
-  onChapterUserData(tChapterKey, data as ChapterUserDataDocument);
+  const document = decodeChapterDocument(tChapterKey, data);
+  if (document) onChapterUserData(tChapterKey, document);
+}
+
+/** Reads the account's user document; nothing when there is none or it is no record. */
+export async function readUserDocument(
+  documents: CloudDocuments,
+  uid: string,
+): Promise<UserDocument | undefined> {
+  const data = await documents.getDocument(userDocumentPath(uid));
+  return data === undefined ? undefined : decodeUserDocument(data);
+}
+
+/** Listens to the account's user document; the listener gets nothing while there is none or it is no record. */
+export function watchUserDocument(
+  documents: CloudDocuments,
+  uid: string,
+  listener: (document: UserDocument | undefined) => void,
+): Unsubscribe {
+  return documents.onDocument(userDocumentPath(uid), (data) =>
+    listener(data === undefined ? undefined : decodeUserDocument(data)),
+  );
 }

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
-import { describe, expect, test } from "vitest";
+import { beforeAll, describe, expect, test } from "vitest";
+import { installTestData, makeSkeletonDataSet } from "../bible/testdata/skeleton.ts";
 // The engine is not one of the pure document modules: its tests run it over the
 // platform's in-memory database and manual clock.
 // eslint-disable-next-line no-restricted-imports
@@ -19,6 +20,9 @@ import { syncFamily } from "./syncFamily.ts";
 
 // The sync engine inside `Main`, over the in-memory database of the recording
 // platform and a manual clock that also gives the server its commit times.
+
+// Incoming documents are checked against the texts: every chapter has 31 verses here.
+beforeAll(() => installTestData({ raws: {} }, makeSkeletonDataSet(31)));
 
 const GEN_1 = "01-001-KJV";
 const GEN_2 = "01-002-KJV";

@@ -14,12 +14,14 @@ import {
   downloadSyncedState,
   downloadUserData,
   legacyCollectionPath,
+  readUserDocument,
   subscribeToUserData,
   uploadSyncedState,
   uploadUserData,
   userDataCollectionPath,
   userDocumentPath,
   verifiedUid,
+  watchUserDocument,
   type ChapterCallback,
   type DocumentData,
   type DocumentPath,
@@ -129,7 +131,7 @@ function install(main: Main): SyncOperations {
       const accountUid = uid();
       if (accountUid === undefined) return;
       try {
-        const userDocument = await documents().getDocument(userDocumentPath(accountUid));
+        const userDocument = await readUserDocument(documents(), accountUid);
         if (!isSameAccount(accountUid)) return;
         if (userDocument?.version === 2) {
           console.log("upstream already on v2");
@@ -184,7 +186,7 @@ function install(main: Main): SyncOperations {
         if (main.unsubscribeUpstreamReady === handle.stop) main.unsubscribeUpstreamReady = undefined;
         handle.stop?.();
       };
-      const stop = documents().onDocument(userDocumentPath(accountUid), (data) => {
+      const stop = watchUserDocument(documents(), accountUid, (userDocument) => {
         if (isDone) return;
         if (!isSameAccount(accountUid)) {
           // Signed out (or another account) since: this account's version is none of ours.
@@ -192,8 +194,8 @@ function install(main: Main): SyncOperations {
           finish();
           return;
         }
-        if (!data) return;
-        const version = typeof data.version === "number" ? data.version : undefined;
+        if (!userDocument) return;
+        const { version } = userDocument;
         main.setState({ upstreamVersion: version });
         console.log("upstream version is " + version);
         if (version !== 2) return;

@@ -126,3 +126,19 @@ export {
 } from "./highlights.ts";
 export { rebaseHighlights } from "./highlightMerge.ts";
 export { legacyMigrations, migrateFromLocalStorage, migrateFromV1, migratePs119 } from "./migrations.ts";
+export {
+  decodeBookmarks,
+  decodeChapterUserData,
+  decodeHighlights,
+  decodeNotes,
+  decodeSyncedState,
+  decodeTChapterKey,
+  decodeTimestamp,
+  decodeTVerse,
+  decodeTVerseKey,
+  isWholeNumber,
+  showValue,
+  type ChapterForm,
+  type DropLog,
+  type RecordForm,
+} from "./recordForms.ts";

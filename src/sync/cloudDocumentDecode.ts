@@ -1,0 +1,119 @@
+// The cloud documents of an account as the app may use them. Whatever the
+// database delivers is read field by field here before any merge sees it: a
+// record that does not fit its form is left out, a document whose frame is
+// wrong (a list that is no list, a time that is no time, an id that names no
+// chapter) is left out whole, and each leaving-out is reported.
+
+import {
+  decodeBookmarks,
+  decodeHighlights,
+  decodeNotes,
+  decodeTChapterKey,
+  decodeTimestamp,
+  isWholeNumber,
+  showValue,
+} from "../userdata/index.ts";
+import type { ChapterUserDataDocument } from "./chapterDocuments.ts";
+import type { SyncedStateDocument } from "./syncedStateDocument.ts";
+
+/** Where the decode reports what it left out: the document's id and one line per part. */
+export type DecodeReport = (id: string, dropped: readonly string[]) => void;
+
+const warn: DecodeReport = (id, dropped) => console.warn(`cloud document ${id}: left out`, dropped);
+
+/** The user document {`createdAt`, `version`} as far as the app reads it. */
+export interface UserDocument {
+  /** The layout version of the account's documents; 2 = ready. */
+  readonly version?: number;
+}
+
+const isRecord = (value: unknown): value is Readonly<Record<string, unknown>> =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
+
+const own = (record: Readonly<Record<string, unknown>>, name: string): unknown =>
+  Object.hasOwn(record, name) ? record[name] : undefined;
+
+/** A list field: absent counts as empty; anything but a list makes the frame wrong. */
+function listField<T>(
+  data: Readonly<Record<string, unknown>>,
+  name: string,
+  decode: (list: unknown) => T[] | undefined,
+): T[] | undefined | "wrong" {
+  const value = own(data, name);
+  if (value === undefined) return undefined;
+  return decode(value) ?? "wrong";
+}
+
+/** The document's server time and, when it is well formed, the time it was based on. */
+function times(data: Readonly<Record<string, unknown>>) {
+  const timestamp = decodeTimestamp(own(data, "timestamp"));
+  const prevTimestamp = decodeTimestamp(own(data, "prevTimestamp"));
+  return { timestamp, ...(prevTimestamp ? { prevTimestamp } : {}) };
+}
+
+/** A chapter document with the records that fit the chapter named by `id`; nothing when it cannot be merged. */
+export function decodeChapterDocument(
+  id: string,
+  data: unknown,
+  report: DecodeReport = warn,
+): ChapterUserDataDocument | undefined {
+  const dropped: string[] = [];
+  const drop = (reason: string) => void dropped.push(reason);
+  const leaveOut = (reason: string): undefined => void drop(reason);
+  const chapter = decodeTChapterKey(id);
+  const result = ((): ChapterUserDataDocument | undefined => {
+    if (!chapter) return leaveOut("the id names no chapter of a known version");
+    if (!isRecord(data)) return leaveOut("not a record");
+    const { timestamp, ...rest } = times(data);
+    if (!timestamp) return leaveOut(`timestamp ${showValue(own(data, "timestamp"))} is no time`);
+    const highlights = listField(data, "highlights", (list) =>
+      decodeHighlights(list, chapter, "cloud", drop),
+    );
+    const notes = listField(data, "notes", (list) => decodeNotes(list, chapter, "cloud", drop));
+    if (highlights === "wrong") return leaveOut("highlights is not a list");
+    if (notes === "wrong") return leaveOut("notes is not a list");
+    return {
+      timestamp,
+      ...rest,
+      ...(highlights ? { highlights } : {}),
+      ...(notes ? { notes } : {}),
+    };
+  })();
+  if (dropped.length > 0) report(result ? id : id + " (whole document)", dropped);
+  return result;
+}
+
+/** Document "-" with the bookmarks that point at a verse; nothing when it cannot be merged. */
+export function decodeSyncedStateDocument(
+  data: unknown,
+  report: DecodeReport = warn,
+): SyncedStateDocument | undefined {
+  const dropped: string[] = [];
+  const drop = (reason: string) => void dropped.push(reason);
+  const leaveOut = (reason: string): undefined => void drop(reason);
+  const result = ((): SyncedStateDocument | undefined => {
+    if (!isRecord(data)) return leaveOut("not a record");
+    const { timestamp, ...rest } = times(data);
+    if (!timestamp) return leaveOut(`timestamp ${showValue(own(data, "timestamp"))} is no time`);
+    const value = own(data, "bookmarks");
+    if (value === undefined) return { timestamp, ...rest };
+    const bookmarks = decodeBookmarks(value, "cloud", drop);
+    if (!bookmarks) return leaveOut("bookmarks is not a map");
+    return { timestamp, ...rest, bookmarks };
+  })();
+  if (dropped.length > 0) report(result ? "-" : "- (whole document)", dropped);
+  return result;
+}
+
+/** The user document's version when it is a whole number; nothing when the document is no record. */
+export function decodeUserDocument(data: unknown, report: DecodeReport = warn): UserDocument | undefined {
+  if (!isRecord(data)) {
+    report("user (whole document)", ["not a record"]);
+    return undefined;
+  }
+  const version = own(data, "version");
+  if (version === undefined) return {};
+  if (isWholeNumber(version)) return { version };
+  report("user", [`version ${showValue(version)} is not a whole number`]);
+  return {};
+}
