@@ -17,6 +17,7 @@ const kjv = makeSkeletonDataSet(1, {
   "19-1-1": ["the lovely vard", ""],
   "40-1-1": ["Lovers love ~God.", "2316"],
   "43-3-16": ["For ~God so ~loved the world", "2316,25"],
+  "45-1-1": ["He saved them; ye rejoiced, saving and rejoicing.", ""],
 });
 
 beforeAll(async () => {
@@ -88,11 +89,18 @@ describe("startChunkedSearch", () => {
     expect(addresses(completions[0].results)).toEqual(found);
   });
 
-  test("with no result, suggests the most frequent completions of the typed word", () => {
-    const { completions } = search("Lov");
-    expect(completions[0].results).toEqual([]);
-    expect(completions[0].suggestions).toEqual(["Lovely", "Loved", "Love", "Lovers"]);
-  });
+  test.each([
+    ["Lov", ["Lovely", "Loved", "Love", "Lovers"]],
+    ["sav", ["saving", "saved"]],
+    ["rejoic", ["rejoicing", "rejoiced"]],
+  ])(
+    "with no result for the half-typed %j, suggests the completions of the typed word",
+    (term, suggestions) => {
+      const { completions } = search(term);
+      expect(completions[0].results).toEqual([]);
+      expect(completions[0].suggestions).toEqual(suggestions);
+    },
+  );
 
   test("a term that is not searched completes at once, with no results and no hit marks", () => {
     const log = vi.spyOn(console, "log").mockImplementation(() => undefined);

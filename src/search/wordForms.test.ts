@@ -11,7 +11,14 @@ import {
 // the word must find, and words of the texts it must not find.
 const golden: [word: string, finds: string[], doesNotFind: string[]][] = [
   ["love", ["love", "loves", "loved", "loving"], []],
+  // Words cut short while typing find only themselves, leaving the rest to the suggestions.
   ["lov", ["lov"], ["love", "loved", "loving"]],
+  ["sav", ["sav"], ["save", "saved", "saving"]],
+  ["rejoic", ["rejoic"], ["rejoice", "rejoiced", "rejoicing"]],
+  ["believ", ["believ"], ["believe", "believed", "believing"]],
+  ["hid", ["hid", "hide", "hidden", "hiding"], []],
+  ["cherish", ["cherish", "cherished", "cherishing"], []],
+  ["fulfil", ["fulfil", "fulfilled", "fulfilling"], []],
   ["bees", ["bees", "bee"], ["were", "are", "been", "being", "be"]],
   ["see", ["see", "sees", "saw", "seen", "seeing"], []],
   ["king", ["king", "kings"], ["k"]],
@@ -83,6 +90,10 @@ const fakeTable: Record<string, Partial<Record<keyof Inflector, string>>> = {
   blen: { singular: "blen", plural: "blens", past: "blan" },
   blan: { past: "blanned" },
   vard: { singular: "va", plural: "vards", past: "" },
+  // "kess" begins the verb kessa, whose past kessed it shares.
+  kess: { singular: "kess", plural: "kesses", past: "kessed", present: "kess", gerund: "kessing" },
+  kessed: { past: "kessed", present: "kessa" },
+  kessa: { past: "kessed", present: "kessa" },
 };
 const fake = Object.fromEntries(
   (["singular", "plural", "past", "present", "pastParticiple", "thirdPersonSingular", "gerund"] as const).map(
@@ -97,6 +108,9 @@ describe("inflectionsWith", () => {
     ["blen", ["blen", "blens"]],
     // Empty and short forms are dropped.
     ["vard", ["vard", "vards"]],
+    // A word cut short takes no verb forms: kessed and kessing belong to kessa.
+    ["kess", ["kess", "kesses"]],
+    ["kessa", ["kessa", "kessed"]],
   ])("%s gives %j", (word, forms) => {
     expect(inflectionsWith(fake, word)).toEqual(forms);
   });

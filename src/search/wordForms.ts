@@ -19,8 +19,10 @@ export interface Inflector {
  * the library's forms.
  */
 const replacedForms: ReadonlyMap<string, readonly string[]> = new Map([
-  // A typed prefix, not the stem of love: it must stay free for completions.
-  ["lov", ["lov"]],
+  // The library knows these verbs only as fulfill and as the word row's base
+  // "rowe", so they would read as words cut short.
+  ["fulfil", ["fulfil", "fulfils", "fulfilled", "fulfilling"]],
+  ["row", ["row", "rows", "rowed", "rowing"]],
   ["bees", ["bees", "bee"]],
   ["bed", ["bed", "beds"]],
   ["comely", ["comely"]],
@@ -56,11 +58,24 @@ const archaicGroupOf: ReadonlyMap<string, readonly string[]> = new Map(
   archaicGroups.flatMap((group) => group.map((word) => [word, group] as const)),
 );
 
+/**
+ * A word cut short while it is typed (lov, sav, rejoic) gets the past of the
+ * longer verb it begins (loved, saved, rejoiced): the library reads that past
+ * back as the longer verb, whose past it is. Such a word takes no verb forms,
+ * so that it finds only itself and leaves the completions to the suggestions.
+ * A word the library knows as a form of another (hid, of hide) is no prefix.
+ */
+function isCutShort(inflector: Inflector, word: string, past: string): boolean {
+  if (inflector.present(word) !== word) return false;
+  const base = inflector.present(past);
+  return base !== word && base !== past && base.startsWith(word) && inflector.past(base) === past;
+}
+
 function libraryForms(inflector: Inflector, word: string): string[] {
   const forms = [word, inflector.singular(word), inflector.plural(word)];
   const past = inflector.past(word);
   // A past form that is not its own past (saw, sawed) means the word was not read as a verb.
-  if (past && inflector.past(past) === past) {
+  if (past && inflector.past(past) === past && !isCutShort(inflector, word, past)) {
     forms.push(
       past,
       inflector.present(word),
