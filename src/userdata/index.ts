@@ -142,3 +142,4 @@ export {
   type DropLog,
   type RecordForm,
 } from "./recordForms.ts";
+export { checkStoredState, type CheckedStoredState } from "./storedForms.ts";

@@ -1,9 +1,23 @@
 // @vitest-environment jsdom
-import { describe, expect, test } from "vitest";
-import { defaultSettings, getInitialState } from "../../userdata/index.ts";
+import { beforeAll, describe, expect, test } from "vitest";
+import { installTestData } from "../../bible/testdata/skeleton.ts";
+// The refused reports are checked against the real store too.
+import { openMemorySqlite, type SqliteConnection } from "../../platform/index.ts";
+import {
+  createLocalStore,
+  createPersistence,
+  defaultSettings,
+  getInitialState,
+  legacyMigrations,
+  makeHighlightTag,
+  type LegacyStorage,
+} from "../../userdata/index.ts";
 import { makeTestMain, settle } from "../testing/mainHarness.ts";
 import { deeplyReplaceUndefined, UNDEFINED_MARKER } from "../undefinedMarker.ts";
-import { isReportId, storedKeysOfReport } from "./diagnosticsFamily.ts";
+import { isReportId, REPORT_REFUSED_TITLE, storedKeysOfReport } from "./diagnosticsFamily.ts";
+
+// Three verses in every chapter of every version.
+beforeAll(() => installTestData({ raws: {} }));
 
 describe("diagnostics snapshot", () => {
   test("holds the listed state keys the state has held, the set fields and the action log", () => {
@@ -42,6 +56,15 @@ describe("diagnostics snapshot", () => {
   });
 });
 
+async function withReport(persistedState: unknown) {
+  const harness = makeTestMain({ persisted: { uid: "my-uid", emailForSync: "me@example.com" } });
+  const id = await harness.fake.platform.documents.addDocument(["diagnostics"], {
+    userNote: "crashed",
+    persistedState: deeplyReplaceUndefined(persistedState),
+  });
+  return { ...harness, id };
+}
+
 describe("loading a report back", () => {
   const otherUser = {
     ...getInitialState(),
@@ -53,15 +76,6 @@ describe("loading a report back", () => {
     upstreamVersion: 2,
     searchTermThatIsNoStoredKey: "x",
   };
-
-  async function withReport(persistedState: unknown) {
-    const harness = makeTestMain({ persisted: { uid: "my-uid", emailForSync: "me@example.com" } });
-    const id = await harness.fake.platform.documents.addDocument(["diagnostics"], {
-      userNote: "crashed",
-      persistedState: deeplyReplaceUndefined(persistedState),
-    });
-    return { ...harness, id };
-  }
 
   test("replaces the stored keys but keeps this device's account; the pass stores them", async () => {
     const { main, id, persistCalls, fake } = await withReport(otherUser);
@@ -120,5 +134,125 @@ describe("loading a report back", () => {
     ["", false],
   ])("%j is a report id: %j", (id, ok) => {
     expect(isReportId(id)).toBe(ok);
+  });
+});
+
+describe("a malformed report", () => {
+  const valid = {
+    ...getInitialState(),
+    userData: {
+      "01-001-KJV": { highlights: [{ tag: makeHighlightTag(1000, 1003, 2), createdAt: 1 }], notes: [] },
+    },
+    history: [{ timestamp: 5, verse: { bn: 19, cn: 23, vn: 1, vid: "KJV" } }],
+  };
+  const chapter = (fields: object) => ({ "01-001-KJV": { highlights: [], notes: [], ...fields } });
+
+  test.each([
+    ["recentSearches", "x"],
+    ["recentSearches", [null]],
+    ["vid", "XYZ"],
+    ["vid", "__proto__"],
+    ["vid", 5],
+    ["history", "x"],
+    ["history", [null]],
+    ["history", [{ timestamp: 1, verse: { bn: 99, cn: 1, vn: 1, vid: "KJV" } }]],
+    ["history", [{ timestamp: 1, verse: { bn: 1, cn: 1, vn: 1, vid: "XYZ" } }]],
+    ["version", 0],
+    ["version", "2"],
+    ["version", 3],
+    ["userData", 5],
+    ["userData", [1]],
+    ["userData", { "99-001-KJV": { highlights: [], notes: [] } }],
+    ["userData", chapter({ highlights: "x" })],
+    ["userData", chapter({ highlights: [{ tag: "x", createdAt: 1 }] })],
+    ["userData", chapter({ notes: [{ wordIndex: 1_001_001_000, text: 5, updatedAt: 1 }] })],
+    ["userData", chapter({ notes: [{ wordIndex: "x", text: "a", updatedAt: 1 }] })],
+    ["userData", chapter({ upstreamTimestamp: "x" })],
+    ["settings", "x"],
+    ["settings", { ...defaultSettings, colorTheme: "Neon" }],
+    ["settings", { ...defaultSettings, fontSize: "big" }],
+    ["settings", { ...defaultSettings, justifyText: "yes" }],
+    ["verseLocation", "x"],
+    ["verseLocation", { bn: 99, cn: 1, vn: 1, offset: 0 }],
+    ["verseLocation", { bn: 1, cn: 1, vn: 1, offset: "top" }],
+    ["upstreamVersion", "2"],
+    ["upstreamVersion", -1],
+    ["syncedState", "x"],
+    ["syncedState", { bookmarks: { 1: { tVerseKey: "99-001-001-XYZ", updatedAt: 1 } } }],
+    ["syncedState", { bookmarks: { 1: { tVerseKey: "<b>01-001-001-KJV</b>", updatedAt: 1 } } }],
+  ])("%s of %j is refused with a message, and nothing changes", async (key, value) => {
+    const { main, id, ui, persistCalls } = await withReport({ ...valid, [key]: value });
+    const before = main.state;
+    await main.loadDiagnostics(id);
+    await settle();
+    expect(main.state).toBe(before);
+    expect(persistCalls).toEqual([]);
+    const alerts = ui.log.filter((entry) => entry.call === "alert");
+    expect(alerts).toHaveLength(1);
+    expect(alerts[0].args[1]).toBe(REPORT_REFUSED_TITLE);
+    expect(alerts[0].args[0]).toContain(key + ":");
+  });
+
+  test("a __proto__ key of the report is no stored key: it changes nothing and reaches no prototype", async () => {
+    const persistedState = JSON.parse('{"__proto__": {"vid": "KJV", "polluted": true}}') as unknown;
+    const { main, id } = await withReport(persistedState);
+    const passes = main.committedPasses;
+    await main.loadDiagnostics(id);
+    await settle();
+    expect(main.committedPasses).toBe(passes);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+
+  test("settings the report lacks keep this device's values; unknown keys stay out", async () => {
+    const { main, id } = await withReport({
+      settings: { colorTheme: "Dark", fontSize: 20, voiceButton: "x" },
+    });
+    await main.loadDiagnostics(id);
+    await settle();
+    expect(main.state.settings).toEqual({ ...defaultSettings, colorTheme: "Dark", fontSize: 20 });
+  });
+
+  const noLegacy: LegacyStorage = {
+    readKeyValueVersion: async () => undefined,
+    readKeyValueStores: async () => ({ userData: {}, settings: {}, state: {} }),
+    getLocalStorageItem: () => null,
+  };
+
+  async function start(db: SqliteConnection) {
+    const persistence = createPersistence({
+      store: createLocalStore(Promise.resolve(db)),
+      legacy: noLegacy,
+      migrations: legacyMigrations,
+      log: { log: () => undefined, error: () => undefined },
+    });
+    const state = await persistence.getPersistedState();
+    return { persistence, state, persistCache: () => persistence.persistCache };
+  }
+
+  test.each([
+    ["version", 0],
+    ["version", "x"],
+    ["userData", 5],
+  ])("%s of %j neither resets the store nor deletes its rows at the next start", async (key, value) => {
+    const db = await openMemorySqlite();
+    const first = await start(db);
+    await first.persistence.persistState({ ...first.state, ...valid, vid: "ESV" });
+    const { main, fake } = makeTestMain({
+      main: { persistedState: first.persistCache(), persistState: first.persistence.persistState },
+    });
+    const id = await fake.platform.documents.addDocument(["diagnostics"], {
+      persistedState: deeplyReplaceUndefined({ ...valid, [key]: value }),
+    });
+    await main.loadDiagnostics(id);
+    await settle();
+    main.setState({ recentSearches: ["a later change"] });
+    main.flushUpdates();
+    await settle();
+
+    const { state } = await start(db);
+    expect(state.version).toBe(2);
+    expect(state.vid).toBe("ESV");
+    expect(state.userData).toEqual(valid.userData);
+    expect(state.history).toEqual(valid.history);
   });
 });

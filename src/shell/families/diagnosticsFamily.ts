@@ -1,4 +1,4 @@
-import { persistedStateKeys, type PersistedState } from "../../userdata/index.ts";
+import { checkStoredState, persistedStateKeys, type PersistedState } from "../../userdata/index.ts";
 import type { Main } from "../Main.ts";
 import type { BaseState } from "../mainState.ts";
 import { deeplyRestoreUndefined } from "../undefinedMarker.ts";
@@ -87,6 +87,14 @@ export function storedKeysOfReport(report: unknown): Partial<PersistedState> | u
   return Object.keys(change).length ? (change as Partial<PersistedState>) : undefined;
 }
 
+export const REPORT_REFUSED_TITLE = "Diagnostics not loaded";
+
+/** The alert text for a report whose values do not fit their forms; the first few faults are named. */
+export function reportRefusedMessage(id: string, faults: readonly string[]): string {
+  const named = faults.slice(0, 3).join("; ") + (faults.length > 3 ? `; and ${faults.length - 3} more` : "");
+  return `The report ${id} holds values this app cannot use (${named}). Nothing was changed.`;
+}
+
 /** A report id is one path segment: typed text must not reach another collection or document. */
 export function isReportId(id: unknown): id is string {
   return (
@@ -126,9 +134,23 @@ export const diagnosticsFamily: OperationFamily<DiagnosticsOperations> = {
           console.log("No such diagnostics", id);
           return;
         }
+        // Every value is checked before any enters the state: one that does not fit
+        // (a user data map that is a number, a format number the store does not
+        // know) would crash the app or make the store start over.
+        const checked = checkStoredState(change as Record<string, unknown>, main.state.vid ?? "NAS95");
+        if (checked.faults.length > 0) {
+          console.warn("Diagnostics refused", id, checked.faults);
+          main.ui.alert(reportRefusedMessage(id, checked.faults), REPORT_REFUSED_TITLE);
+          return;
+        }
+        const { settings, ...rest } = checked.change;
         // The live reading position and the scroll stay; the update pass stores the
         // new values and, while syncing, pushes them to this device's own account.
-        main.setState(change as Partial<BaseState>);
+        // Settings the report lacks keep this device's values.
+        main.setState((state) => ({
+          ...(rest as Partial<BaseState>),
+          ...(settings ? { settings: { ...state.settings, ...settings } } : {}),
+        }));
       } catch (error) {
         console.error("Loading diagnostics failed", id, error);
       }
