@@ -77,9 +77,12 @@ describe("highlightMarksForVerse", () => {
     expect(highlightMarksForVerse(1, undefined)).toEqual([]);
   });
 
-  test("an end stored at word 0 of the next verse still runs to this verse's end", () => {
+  test("an end stored at word 0 of the next verse runs to this verse's end and leaves the next verse alone", () => {
     const list = [hl(2, 1, 3, 0, 4, 1)];
-    expect(highlightMarksForVerse(2, list)).toEqual([{ startWord: 1, endWord: -1, color: 4 }]);
+    expect([2, 3].map((vn) => highlightMarksForVerse(vn, list))).toEqual([
+      [{ startWord: 1, endWord: -1, color: 4 }],
+      [],
+    ]);
   });
 
   test("a verse holding two highlights gives both in list order", () => {

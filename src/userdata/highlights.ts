@@ -79,7 +79,8 @@ export function highlightMarksForVerse(
     if (isDeleted) continue;
     const start = getTagStartVerseWord(tag);
     const end = getTagEndVerseWord(tag);
-    if (start >= next || end < first) continue;
+    // An end at word 0 of this verse covers nothing of it (its verse number included).
+    if (start >= next || end <= first) continue;
     segments.push({
       startWord: start < first ? -1 : wordOf(start),
       // An end at word 0 of the next verse still covers this verse to its end.
