@@ -34,9 +34,14 @@ interface PageSetUp {
   readonly existing?: readonly string[];
   /** An account signed in as the page opens. */
   readonly account?: { readonly email: string; readonly verified: boolean };
+  /** The terms page of the build; the tests' build has none. */
+  readonly termsUrl?: string;
 }
 
-async function openPage(persisted: Partial<PersistedState> = {}, { existing = [], account }: PageSetUp = {}) {
+async function openPage(
+  persisted: Partial<PersistedState> = {},
+  { existing = [], account, termsUrl }: PageSetUp = {},
+) {
   const harness = makeTestMain({ persisted, main: { families: [syncFamily, accountFamily] } });
   const { main, fake } = harness;
   for (const email of existing) await fake.platform.auth.createUser(email, PASSWORD);
@@ -62,7 +67,7 @@ async function openPage(persisted: Partial<PersistedState> = {}, { existing = []
   const show = (state: Main["state"]) =>
     page.render(
       <MainContext.Provider value={{ main, state }}>
-        <SyncPage showProgress={showProgress} />
+        <SyncPage showProgress={showProgress} {...(termsUrl ? { termsUrl } : {})} />
         <SyncStatus />
       </MainContext.Provider>,
     );
@@ -116,7 +121,28 @@ describe("landing and form", () => {
     expect($("input[type=password]")?.getAttribute("placeholder")).toBe("Your password");
     click("Tap here to create an account.");
     await vi.waitFor(() => expect($("button[type=submit]")?.textContent).toBe("Create account"));
-    expect($("[data-track-id=create-account-terms-link]")?.className).toBe("link external");
+  });
+
+  test.each([
+    ["a build without a terms page shows no terms link", undefined, []],
+    [
+      "a build with a terms page links it on the landing block and the create-account form",
+      "https://example.org/terms",
+      [
+        ["https://example.org/terms", null],
+        ["https://example.org/terms", "create-account-terms-link"],
+      ],
+    ],
+  ])("%s", async (_, termsUrl, links) => {
+    await openPage({}, { termsUrl });
+    const terms = () =>
+      [...container.querySelectorAll("a")].filter((link) => link.textContent === "terms and conditions");
+    const found = terms().map((link) => [link.getAttribute("href"), link.getAttribute("data-track-id")]);
+    click("Create account");
+    await vi.waitFor(() => expect($("button[type=submit]")?.textContent).toBe("Create account"));
+    found.push(...terms().map((link) => [link.getAttribute("href"), link.getAttribute("data-track-id")]));
+    expect(found).toEqual(links);
+    expect(text().includes("You agree to our")).toBe(links.length > 0);
   });
 
   test.each([

@@ -24,8 +24,8 @@ export type ShowProgress = (text: string) => () => void;
 const env: Readonly<Record<string, string | undefined>> =
   (import.meta as { env?: Record<string, string | undefined> }).env ?? {};
 
-/** The terms page, a build setting. */
-export const TERMS_URL = env.VITE_TERMS_URL || "https://vantrel.app/terms";
+/** The terms page, a build setting; a build without one shows no terms link. */
+export const TERMS_URL: string | undefined = env.VITE_TERMS_URL || undefined;
 
 export const VERIFICATION_POLL_MS = 3000;
 
@@ -113,30 +113,39 @@ export function SyncStatus() {
   return <span className="sync-status">{syncStatusLine(state)}</span>;
 }
 
-function TermsLink({ trackId }: { readonly trackId?: string }) {
+/** "You agree to our terms and conditions when you sign up.", with the link; nothing without a terms page. */
+function TermsSentence({ termsUrl, trackId }: { readonly termsUrl?: string; readonly trackId?: string }) {
+  if (!termsUrl) return null;
   return (
-    <a className="link external" href={TERMS_URL} target="_blank" rel="noreferrer" data-track-id={trackId}>
-      terms and conditions
-    </a>
+    <>
+      You agree to our{" "}
+      <a className="link external" href={termsUrl} target="_blank" rel="noreferrer" data-track-id={trackId}>
+        terms and conditions
+      </a>{" "}
+      when you sign up.
+    </>
   );
 }
 
 export interface SyncLandingProps {
+  readonly termsUrl?: string;
   readonly onSignIn: () => void;
   readonly onCreateAccount: () => void;
 }
 
-export function SyncLanding({ onSignIn, onCreateAccount }: SyncLandingProps) {
+export function SyncLanding({ termsUrl, onSignIn, onCreateAccount }: SyncLandingProps) {
   return (
     <div className="block sync-landing" style={{ fontSize: "1.5em" }}>
       <p>
         Create a free account or sign in to back up your bookmarks, notes, and highlights. Automatically sync
         it with multiple devices.
       </p>
-      <p>
-        <br />
-        You agree to our <TermsLink /> when you sign up.
-      </p>
+      {termsUrl && (
+        <p>
+          <br />
+          <TermsSentence termsUrl={termsUrl} />
+        </p>
+      )}
       <div className="grid grid-cols-2 grid-gap">
         <button type="button" className="button button-outline" onClick={onCreateAccount}>
           Create account
@@ -249,9 +258,10 @@ const COLUMN_STYLES = `
 
 export interface SyncPageProps {
   readonly showProgress?: ShowProgress;
+  readonly termsUrl?: string;
 }
 
-export function SyncPage({ showProgress = framework7Progress }: SyncPageProps) {
+export function SyncPage({ showProgress = framework7Progress, termsUrl = TERMS_URL }: SyncPageProps) {
   const { main, state } = useMainContext();
   const [section, setSection] = useState<SyncPageSection>(SyncPageSection.LANDING);
   const [email, setEmail] = useState("");
@@ -360,6 +370,7 @@ export function SyncPage({ showProgress = framework7Progress }: SyncPageProps) {
   } else if (section === SyncPageSection.LANDING) {
     content = (
       <SyncLanding
+        termsUrl={termsUrl}
         onSignIn={() => setSection(SyncPageSection.SIGN_IN)}
         onCreateAccount={() => setSection(SyncPageSection.CREATE_ACCOUNT)}
       />
@@ -423,9 +434,7 @@ export function SyncPage({ showProgress = framework7Progress }: SyncPageProps) {
         </button>
         <div className="block-footer">
           {isCreate ? (
-            <>
-              You agree to our <TermsLink trackId="create-account-terms-link" /> when you sign up.
-            </>
+            <TermsSentence termsUrl={termsUrl} trackId="create-account-terms-link" />
           ) : (
             <>
               Signing in will sync bookmarks, notes, and highlights on this device with your account.{" "}
