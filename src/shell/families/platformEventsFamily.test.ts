@@ -28,7 +28,7 @@ function freshPage(): { window: Window & typeof globalThis; document: Document }
   const frame = document.createElement("iframe");
   document.body.append(frame);
   const win = frame.contentWindow as Window & typeof globalThis;
-  win.document.head.innerHTML = "<style>.no-select{user-select:none}</style>";
+  win.document.head.innerHTML = "<style>.no-select,.no-select *{user-select:none}</style>";
   win.document.body.className = "prelaunch";
   return { window: win, document: win.document };
 }
@@ -292,16 +292,28 @@ describe("selection, clicks, context menu and focus", () => {
     expect(analytics("click").map((entry) => entry.args[1])).toEqual(sent ? [sent] : []);
   });
 
-  test("the context menu opens only over selectable text", async () => {
+  test("the context menu opens over selectable text and in text fields, and nowhere else", async () => {
     const { doc, dom, actions } = await attached();
-    doc.body.innerHTML = `<p class="no-select" id="locked">x</p><p id="open">y</p>`;
+    doc.body.innerHTML = `<p class="no-select" id="locked">x</p><p id="open">y</p>
+      <div class="no-select"><input id="search"><textarea id="note"></textarea>
+        <div contenteditable id="editor"><b id="inEditor">z</b></div>
+        <div contenteditable="false" id="notEditable">w</div></div>`;
+    const ids = ["locked", "open", "search", "note", "editor", "inEditor", "notEditable"];
     const press = (id: string) => {
       const event = new dom.window.MouseEvent("contextmenu", { bubbles: true, cancelable: true });
       doc.getElementById(id)!.dispatchEvent(event);
       return event.defaultPrevented;
     };
-    expect([press("locked"), press("open")]).toEqual([true, false]);
-    expect(actions("handleContextMenu")).toHaveLength(2);
+    expect(Object.fromEntries(ids.map((id) => [id, press(id)]))).toEqual({
+      locked: true,
+      open: false,
+      search: false,
+      note: false,
+      editor: false,
+      inEditor: false,
+      notEditable: true,
+    });
+    expect(actions("handleContextMenu")).toHaveLength(ids.length);
   });
 
   test("the focus ring shows for a focus move within 100 ms of the keyboard handler's, and not for later ones", async () => {

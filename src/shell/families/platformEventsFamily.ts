@@ -34,6 +34,9 @@ function targetElement(target: EventTarget | null): Element | null {
   return (target as Node).parentElement ?? null;
 }
 
+/** Text fields keep their context menu (paste) whatever the text around them allows. */
+const EDITABLE = 'input, textarea, [contenteditable]:not([contenteditable="false"])';
+
 export const platformEventsFamily: OperationFamily<PlatformEventOperations> = {
   install: (main: Main): PlatformEventOperations => ({
     handleBackButton() {
@@ -97,7 +100,7 @@ export const platformEventsFamily: OperationFamily<PlatformEventOperations> = {
     handleContextMenu(event) {
       main.log("handleContextMenu");
       const target = targetElement(event.target);
-      if (!target) return;
+      if (!target || target.closest(EDITABLE)) return;
       const style = main.window.getComputedStyle(target);
       // Text that cannot be selected (the body's default) gets no context menu.
       const userSelect =
