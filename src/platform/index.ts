@@ -1,4 +1,5 @@
 export type { SqliteConnection, SqlRow, SqlValue } from "./sqlite/sqliteConnection.ts";
+export { DatabaseInUseError } from "./sqlite/sqliteConnection.ts";
 export { openBrowserSqlite } from "./sqlite/browserSqlite.ts";
 export { openMemorySqlite } from "./sqlite/memorySqlite.ts";
 export {

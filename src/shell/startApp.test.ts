@@ -1,11 +1,13 @@
 // @vitest-environment jsdom
 import { beforeEach, expect, test, vi } from "vitest";
 import {
+  DatabaseInUseError,
   installPlatform,
   manualClock,
   recordingPlatform,
   type RecordingPlatformOptions,
 } from "../platform/index.ts";
+import { alreadyOpenPage } from "./alreadyOpenPage.ts";
 import { startApp, type RootModule } from "./startApp.ts";
 
 interface FakeFace {
@@ -95,6 +97,33 @@ test.each([
     expect(fake.calls("splashScreen.hide")).toEqual(["splashScreen.hide"]);
   },
 );
+
+test("a database held by another tab says the app is open there, not that the data are corrupt, and reads or writes nothing", async () => {
+  installFonts(coreFaces());
+  const fake = recordingPlatform();
+  fake.failWhen("sqlite.open", new DatabaseInUseError());
+  installPlatform(fake.platform, manualClock());
+  const renderMain = vi.fn();
+  await startApp({ platform: fake.platform, loadRoot: async () => ({ renderMain }), window });
+  expect(renderMain).not.toHaveBeenCalled();
+  expect(document.querySelector(".error-container h1")?.textContent).toBe("Vantrel is already open");
+  expect(document.body.textContent).toContain("already open in another tab or window");
+  expect(document.body.textContent).not.toContain("corruption");
+  expect(document.body.classList.contains("prelaunch")).toBe(false);
+  expect(fake.calls("splashScreen.hide")).toEqual(["splashScreen.hide"]);
+  expect(fake.log.map((entry) => entry.call).filter((call) => call.startsWith("sqlite"))).toEqual([
+    "sqlite.open",
+  ]);
+});
+
+test("the already-open page's button tries again", () => {
+  const reload = vi.fn();
+  const page = alreadyOpenPage(document, reload);
+  const button = page.querySelector("button")!;
+  expect(button.textContent).toBe("Try again");
+  button.click();
+  expect(reload).toHaveBeenCalledTimes(1);
+});
 
 test("device information that never comes does not hold the start-up up", async () => {
   installFonts(coreFaces());

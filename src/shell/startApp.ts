@@ -1,4 +1,11 @@
-import { getClock, legacyWebStorage, type Clock, type DeviceInfo, type Platform } from "../platform/index.ts";
+import {
+  DatabaseInUseError,
+  getClock,
+  legacyWebStorage,
+  type Clock,
+  type DeviceInfo,
+  type Platform,
+} from "../platform/index.ts";
 import {
   createLocalStore,
   createPersistence,
@@ -10,6 +17,7 @@ import {
   type Persistence,
   type PersistedState,
 } from "../userdata/index.ts";
+import { alreadyOpenPage } from "./alreadyOpenPage.ts";
 import { START_UP_FONT_FAMILIES, loadFontFaces } from "./fonts.ts";
 import { installIosScrollGuard } from "./iosScrollGuard.ts";
 import { installSmoothScroll } from "./smoothScroll.ts";
@@ -18,7 +26,8 @@ import { userDataErrorPage } from "./userDataErrorPage.ts";
 // The entry routine: the stored state is read while the page is made ready,
 // then the fonts load, then the root component's code (loaded on demand, so
 // the entry stays small) renders `Main`. Any failure on the way shows the
-// User Data Error page.
+// User Data Error page, except a database held by another tab, which is said
+// as it is.
 
 export const DATABASE_NAME = "vantrel";
 
@@ -83,11 +92,16 @@ function isStandalone(win: Window): boolean {
   );
 }
 
-/** Replaces the body with the User Data Error page and lets it be seen. */
+/** Replaces the body with the User Data Error page (or, for a database held by another tab, says so) and lets it be seen. */
 export function showUserDataError(win: Window, platform: Platform, error: unknown): void {
-  console.error("start-up failed", error);
   const doc = win.document;
-  doc.body.replaceChildren(userDataErrorPage(doc));
+  if (error instanceof DatabaseInUseError) {
+    console.warn("start-up stopped: the app is open in another tab", error);
+    doc.body.replaceChildren(alreadyOpenPage(doc, () => win.location.reload()));
+  } else {
+    console.error("start-up failed", error);
+    doc.body.replaceChildren(userDataErrorPage(doc));
+  }
   // The page must not stay behind the black start-up background or the splash screen.
   doc.body.classList.remove("prelaunch");
   try {

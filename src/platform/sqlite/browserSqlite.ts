@@ -1,4 +1,4 @@
-import type { SqliteConnection } from "./sqliteConnection.ts";
+import { DatabaseInUseError, type SqliteConnection } from "./sqliteConnection.ts";
 import type { WorkerCall, WorkerReply, WorkerRequest } from "./workerProtocol.ts";
 
 type Pending = { resolve: (reply: WorkerReply) => void; reject: (error: Error) => void };
@@ -7,6 +7,8 @@ type Pending = { resolve: (reply: WorkerReply) => void; reject: (error: Error) =
  * Opens (creating when missing) the named database in the browser's
  * origin-private file system, where it survives reloads and browser restarts.
  * The engine runs in its own module worker; calls are answered in the order made.
+ * Only one page at a time can hold the database: in a second one the open
+ * fails with a `DatabaseInUseError`, having touched nothing.
  */
 export async function openBrowserSqlite(name: string): Promise<SqliteConnection> {
   const worker = new Worker(new URL("./sqliteWorker.ts", import.meta.url), {
@@ -22,8 +24,9 @@ export async function openBrowserSqlite(name: string): Promise<SqliteConnection>
     const waiting = pending.get(reply.id);
     pending.delete(reply.id);
     if (!waiting) return;
-    if ("error" in reply) waiting.reject(new Error(reply.error));
-    else waiting.resolve(reply);
+    if ("error" in reply) {
+      waiting.reject(reply.inUse ? new DatabaseInUseError(reply.error) : new Error(reply.error));
+    } else waiting.resolve(reply);
   };
   worker.onerror = (event) => {
     // The worker failed to load or crashed: nothing it owes will come.

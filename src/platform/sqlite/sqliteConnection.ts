@@ -7,6 +7,19 @@ export type SqlValue = string | number | null;
 
 export type SqlRow = Readonly<Record<string, SqlValue>>;
 
+/**
+ * The database is held by another page of this browser (the app open in a
+ * second tab or window): only one page at a time can have it open. Nothing of
+ * it was read or written.
+ */
+export class DatabaseInUseError extends Error {
+  override readonly name = "DatabaseInUseError";
+
+  constructor(message = "The database is open in another page") {
+    super(message);
+  }
+}
+
 /** An open database. Every call completes when SQLite has finished the statement. */
 export interface SqliteConnection {
   /** Runs statements that take no values, such as the schema. */

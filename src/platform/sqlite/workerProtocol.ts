@@ -13,4 +13,4 @@ export type WorkerRequest = WorkerCall & { readonly id: number };
 
 export type WorkerReply =
   | { readonly id: number; readonly rows?: readonly SqlRow[] }
-  | { readonly id: number; readonly error: string };
+  | { readonly id: number; readonly error: string; readonly inUse?: boolean };
