@@ -1,9 +1,10 @@
 import { expect, test } from "vitest";
 import type { BrowserContext, Page } from "playwright-core";
-import { phoneApp } from "./phoneApp.ts";
+import { phoneApp, phoneContext } from "./phoneApp.ts";
 
 // The app frame in Chromium over the built app: start-up, the panels, the
-// crash page, the User Data Error page and the stored state across a reload.
+// crash page, the User Data Error page, the stored state across a reload, the
+// app in a second tab and the context menu.
 
 interface PageWindow {
   main?: {
@@ -13,6 +14,7 @@ interface PageWindow {
   indexCodeLoadedAt?: number;
   splashHiddenAt?: number;
   sqlite?: { getAll(table: string): Promise<{ id: string; value: unknown }[]> };
+  contextMenus?: [string, boolean][];
 }
 
 const app = phoneApp();
@@ -149,4 +151,63 @@ test("state written through Main is there again after a reload", async () => {
   expect(await page.evaluate(() => (window as PageWindow).main!.state.vid)).toBe("KJV");
   expect(await page.textContent(".main-view-page .navbar")).toContain("KJV");
   await context.close();
+});
+
+/** Every stored row of the page's database, by table. */
+function storedRows(page: Page) {
+  return page.evaluate(async () => {
+    const { sqlite } = window as PageWindow;
+    const tables = ["userData", "settings", "state"];
+    return Object.fromEntries(
+      await Promise.all(tables.map(async (table) => [table, await sqlite!.getAll(table)])),
+    );
+  });
+}
+
+test("a second tab says the app is open in another tab, changes nothing, and starts once the first is closed", async () => {
+  const context = await app.newContext(phoneContext);
+  const first = await app.open(context);
+  const before = await storedRows(first);
+
+  const { page: second } = await openApp("", context);
+  await second.waitForSelector(".already-open");
+  const shown = await second.evaluate(() => ({
+    heading: document.querySelector("h1")?.textContent,
+    text: document.body.textContent ?? "",
+    prelaunch: document.body.classList.contains("prelaunch"),
+  }));
+  expect(shown.heading).toBe("Vantrel is already open");
+  expect(shown.text).toContain("already open in another tab or window");
+  expect(shown.text).not.toMatch(/corrupt|User Data Error/);
+  expect(shown.prelaunch).toBe(false);
+
+  // The first tab still reads its database, which the second left as it was.
+  expect(await storedRows(first)).toEqual(before);
+  await first.close();
+  await second.click("button:text-is('Try again')");
+  await second.waitForSelector(".passage");
+  expect(await second.$(".already-open")).toBeNull();
+  await context.close();
+});
+
+test("the context menu opens in the search field but not over the reading text", async () => {
+  const { page } = await openApp();
+  await waitForStartUpEnd(page);
+  await page.evaluate(() => {
+    const seen: [string, boolean][] = [];
+    (window as PageWindow).contextMenus = seen;
+    // After the app's own listener, on the way out.
+    window.addEventListener("contextmenu", (event) => {
+      seen.push([(event.target as Element).closest("input") ? "field" : "text", event.defaultPrevented]);
+    });
+  });
+  await page.locator(".passage .verse").first().click({ button: "right" });
+  await page.locator('[data-track-id="search-toggle"]').tap();
+  await page.waitForFunction(() => (window as PageWindow).main?.state.rightPanelState === "opened");
+  await page.locator(".searchbar-custom input").click({ button: "right" });
+  expect(await page.evaluate(() => (window as PageWindow).contextMenus)).toEqual([
+    ["text", true],
+    ["field", false],
+  ]);
+  await page.context().close();
 });
