@@ -1,6 +1,6 @@
 import { installDataSets } from "./dataSets.ts";
 import type { DataFileMessage } from "./dataFetch.worker.ts";
-import type { Lexicon, RawDataSet, Vid } from "./types.ts";
+import type { Lexicon, LexiconCitations, RawDataSet, Vid } from "./types.ts";
 
 /** The wrapper around one version's data set in its JSON file. */
 export interface VersionFile {
@@ -13,6 +13,7 @@ export interface VersionFile {
 
 export interface LexiconFile {
   readonly credit: string;
+  readonly citations: LexiconCitations;
   readonly entries: Lexicon;
 }
 
@@ -124,7 +125,11 @@ async function loadDataSets(): Promise<void> {
     versionSources[vid] = { source: file.source, standIn: file.standIn };
   });
   lexiconCredit = lexiconFile!.credit;
-  installDataSets({ raws: raws as Record<Vid, RawDataSet>, lexicon: lexiconFile!.entries });
+  installDataSets({
+    raws: raws as Record<Vid, RawDataSet>,
+    lexicon: lexiconFile!.entries,
+    lexiconCitations: lexiconFile!.citations,
+  });
 }
 
 /** Fulfilled once the four text data sets and the lexicon are parsed and installed. */

@@ -1,7 +1,7 @@
-import type { Lexicon, RawDataSet } from "./types.ts";
+import type { Lexicon, LexiconCitations, RawDataSet } from "./types.ts";
 
 // The built-in data sets, filled once by the loader (or by a test fixture) and
-// never changed afterwards. Both maps have no prototype, so look-ups by outside
+// never changed afterwards. The maps have no prototype, so look-ups by outside
 // text such as "__proto__" or "constructor" find nothing.
 
 /** Version id to its text data set. */
@@ -10,9 +10,13 @@ export const raws: Readonly<Record<string, RawDataSet | undefined>> = Object.cre
 /** `strongsKey` to `lexiconEntry`. */
 export const lexicon: Lexicon = Object.create(null);
 
+/** The citations of the lexicon's sources, supplied with it; empty before the load. */
+export const lexiconCitations: Partial<LexiconCitations> = Object.create(null);
+
 export interface DataSets {
   readonly raws: Readonly<Record<string, RawDataSet>>;
   readonly lexicon: Lexicon;
+  readonly lexiconCitations?: LexiconCitations;
 }
 
 /** Replaces the loaded data sets; used by the loader and by tests that lay in fixtures. */
@@ -23,6 +27,9 @@ export function installDataSets(sets: DataSets): void {
   const l = lexicon as Record<string, string>;
   for (const key of Object.keys(l)) delete l[key];
   Object.assign(l, sets.lexicon);
+  const c = lexiconCitations as Record<string, unknown>;
+  for (const key of Object.keys(c)) delete c[key];
+  Object.assign(c, sets.lexiconCitations);
 }
 
 export function hasOwn(record: object, key: string): boolean {

@@ -5,7 +5,7 @@ import { lexicon } from "./dataSets.ts";
 import { getStrongsEntry, getStrongsWord } from "./lexiconEntry.ts";
 import { parseReferenceRange } from "./referenceParser.ts";
 import { installTestData } from "./testdata/skeleton.ts";
-import { wordStudyFormatterFor } from "./wordStudy.ts";
+import { lexiconSourceCitation, wordStudyFormatterFor } from "./wordStudy.ts";
 
 // These run on the committed lexicon, with the KJV text standing in for every
 // version; both are read directly so that they do not wait for the other files.
@@ -14,7 +14,12 @@ const read = (name: string): unknown =>
 const lexiconFile = read("lexicon.json") as LexiconFile;
 const kjv = read("kjv.json") as VersionFile;
 
-beforeAll(() => installTestData({ raws: {}, lexicon: lexiconFile.entries }, kjv.books));
+beforeAll(() =>
+  installTestData(
+    { raws: {}, lexicon: lexiconFile.entries, lexiconCitations: lexiconFile.citations },
+    kjv.books,
+  ),
+);
 
 const keys = () => Object.keys(lexicon);
 
@@ -39,6 +44,18 @@ describe("the built-in lexicon", () => {
       expect(getStrongsWord(key)).toBeUndefined();
     },
   );
+
+  test("cites the two dictionaries it is made of, as their own headers name them", () => {
+    expect(lexiconSourceCitation(undefined, false)).toBe(
+      "James Strong. <i>A Concise Dictionary of the Words in the Hebrew Bible</i>. " +
+        "Edited by David Troidl and David Instone-Brewer.",
+    );
+    expect(lexiconSourceCitation(undefined, true)).toBe("James Strong. <i>Dictionary of Greek Words</i>.");
+    // No entry comes from the two particular Greek lexicons, so the data cite neither.
+    expect(keys().filter((k) => /\|M[LT]$/.test(getStrongsEntry(k)!))).toEqual([]);
+    expect(lexiconFile.citations).not.toHaveProperty("ML");
+    expect(lexiconFile.citations).not.toHaveProperty("MT");
+  });
 
   test("getStrongsWord gives the lemma of a searched Strong's number only", () => {
     for (const key of ["H1254", "G26"]) expect(getStrongsWord(key)).toBe(getStrongsEntry(key)?.split("|")[0]);

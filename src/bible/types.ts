@@ -37,3 +37,23 @@ export type RawDataSet = readonly RawBook[];
 
 /** `strongsKey` to `lexiconEntry`. */
 export type Lexicon = Readonly<Record<string, string>>;
+
+/** A source lexicon as the word study cites it: author. <i>title</i>. note */
+export interface LexiconCitation {
+  readonly author: string;
+  readonly title: string;
+  /** A sentence after the title, such as the editors ("Edited by …."). */
+  readonly note?: string;
+}
+
+/**
+ * The citations supplied with the lexicon data: the Hebrew and the Greek
+ * lexicon of the entries without a source code, and one per source code ("ML",
+ * "MT") that the data's entries carry.
+ */
+export interface LexiconCitations {
+  readonly hebrew: LexiconCitation;
+  readonly greek: LexiconCitation;
+  readonly ML?: LexiconCitation;
+  readonly MT?: LexiconCitation;
+}

@@ -1,17 +1,20 @@
 import { beforeAll, describe, expect, test } from "vitest";
 import { lexiconCredit } from "./dataLoad.ts";
 import { getStrongsEntry } from "./lexiconEntry.ts";
-import { fixtureLexicon } from "./testdata/fixtureLexicon.ts";
+import { fixtureLexicon, fixtureLexiconCitations } from "./testdata/fixtureLexicon.ts";
 import { referenceDataSet } from "./testdata/referenceChapters.ts";
 import { installTestData } from "./testdata/skeleton.ts";
 import { lexiconSourceCitation, wordStudyFormatterFor } from "./wordStudy.ts";
 
 beforeAll(async () => {
   // Genesis 1:1 and 2:3 exist in every version; Exodus 3:4 and 5:6 in none.
-  await installTestData({ raws: {}, lexicon: fixtureLexicon }, referenceDataSet());
+  await installTestData(
+    { raws: {}, lexicon: fixtureLexicon, lexiconCitations: fixtureLexiconCitations },
+    referenceDataSet(),
+  );
 });
 
-const hebrewCitation = lexiconSourceCitation(undefined, false);
+const hebrewCitation = "Marn Tesk. <i>A Lexicon of Vards</i>. Edited by Kessa Blen.";
 const source = (citation: string) =>
   '<div class="source">' + citation + (lexiconCredit === "" ? "" : " " + lexiconCredit) + "</div>";
 const folded = (title: string, text: string) =>
@@ -127,17 +130,10 @@ describe("wordStudyFormatterFor", () => {
 });
 
 describe("lexiconSourceCitation", () => {
-  const [ml, mt, greek, hebrew] = [
-    lexiconSourceCitation("ML", true),
-    lexiconSourceCitation("MT", true),
-    lexiconSourceCitation(undefined, true),
-    lexiconSourceCitation(undefined, false),
-  ];
-
-  test("the four citations differ and read author, then the title in italics", () => {
-    expect(new Set([ml, mt, greek, hebrew]).size).toBe(4);
-    for (const citation of [ml, mt, greek, hebrew]) expect(citation).toMatch(/^[^<]+\. <i>[^<]+<\/i>\./);
-  });
+  // The citations come with the lexicon data (here the fixture's), their text escaped.
+  const ml = "Blen Marn. <i>A Greek Lexicon of Blens</i>.";
+  const mt = "Tesk Vard. <i>A Greek Lexicon of Tesks</i>.";
+  const greek = "Zorb &amp; Quill. <i>Quills &lt;Greek&gt;</i>.";
 
   test.each([
     ["ML", true, ml],
@@ -146,7 +142,7 @@ describe("lexiconSourceCitation", () => {
     ["XX", true, greek],
     ["ML", false, ml], // the source is tested before the language
     ["MT", false, mt],
-    ["", false, hebrew],
+    ["", false, hebrewCitation],
   ])("source %j, Greek %j", (code, isGreek, citation) => {
     expect(lexiconSourceCitation(code, isGreek)).toBe(citation);
   });
@@ -155,9 +151,24 @@ describe("lexiconSourceCitation", () => {
     ["G746", ml],
     ["G2098", mt],
     ["G2424", greek],
-    ["H1254", hebrew],
+    ["H1254", hebrewCitation],
   ])("the entry %s cites its source", (key, citation) => {
     expect(wordStudyFormatterFor(getStrongsEntry(key), key)).toContain(source(citation));
+  });
+
+  test("a source the data give no citation for is cited with nothing, not with another lexicon", async () => {
+    const { ML: _, MT: __, ...withoutSources } = fixtureLexiconCitations;
+    await installTestData({ raws: {}, lexicon: fixtureLexicon, lexiconCitations: withoutSources });
+    try {
+      expect(lexiconSourceCitation("ML", true)).toBe("");
+      expect(wordStudyFormatterFor(getStrongsEntry("G746"), "G746")).toContain(source(""));
+      expect(lexiconSourceCitation("", true)).toBe(greek);
+    } finally {
+      await installTestData(
+        { raws: {}, lexicon: fixtureLexicon, lexiconCitations: fixtureLexiconCitations },
+        referenceDataSet(),
+      );
+    }
   });
 });
 

@@ -1,6 +1,8 @@
 import { lexiconCredit } from "./dataLoad.ts";
+import { lexiconCitations } from "./dataSets.ts";
 import { escapeAttribute, escapeHtml } from "./htmlEscape.ts";
 import { replaceReferencesWithLinks } from "./referenceLinks.ts";
+import type { LexiconCitation } from "./types.ts";
 
 // The definition is rewritten as a list of pieces: plain text still to be
 // escaped, and markup made here. Each step rewrites only the plain text, so no
@@ -39,24 +41,21 @@ export function wordStudyFormatterFor(entry: string | undefined, strongsKey: str
   );
 }
 
-const citations = {
-  // No built-in entry carries the source codes "ML" or "MT"; these two stand
-  // until data from those lexicons is supplied with their citations.
-  greekMl: "Unattributed. <i>Greek source lexicon ML</i>.",
-  greekMt: "Unattributed. <i>Greek source lexicon MT</i>.",
-  greek: "James Strong. <i>A Concise Dictionary of the Words in the Greek Testament</i>.",
-  hebrew:
-    "James Strong. <i>A Concise Dictionary of the Words in the Hebrew Bible</i>. Edited by David Troidl.",
-} as const;
-
 /**
- * The citation (HTML) of the lexicon an entry comes from. The source code is
- * tested before the language: any entry marked "ML" or "MT" cites that lexicon.
+ * The citation (HTML) of the lexicon an entry comes from, as the lexicon data
+ * supply it. The source code is tested before the language: any entry marked
+ * "ML" or "MT" cites that lexicon. A source the data give no citation for is
+ * cited with nothing rather than with another lexicon's name.
  */
 export function lexiconSourceCitation(source: string | undefined, greek: boolean): string {
-  if (source === "ML") return citations.greekMl;
-  if (source === "MT") return citations.greekMt;
-  return greek ? citations.greek : citations.hebrew;
+  if (source === "ML" || source === "MT") return citationHtml(lexiconCitations[source]);
+  return citationHtml(greek ? lexiconCitations.greek : lexiconCitations.hebrew);
+}
+
+function citationHtml(citation: LexiconCitation | undefined): string {
+  if (!citation) return "";
+  const note = citation.note ? " " + escapeHtml(citation.note) : "";
+  return escapeHtml(citation.author) + ". <i>" + escapeHtml(citation.title) + "</i>." + note;
 }
 
 function formatDefinition(definition: string): string {

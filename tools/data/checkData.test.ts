@@ -188,7 +188,29 @@ test.each([
   ["an unclosed reference run", { H1254: "זָרַב|v|zârab| to zorb «Gen 1:1" }, "lexicon-marks"],
   ["a key with leading zeros", { H01254: "זָרַב|v|zârab| to zorb" }, "lexicon-key"],
 ])("a lexicon with %s fails", (_, entries, rule) => {
-  expect(checkLexicon({ credit: "Made-up", entries })).toEqual([expect.stringMatching(`: ${rule}: `)]);
+  expect(checkLexicon({ ...fixtureLexiconFile, entries })).toEqual([expect.stringMatching(`: ${rule}: `)]);
+});
+
+const { hebrew, greek, ML } = fixtureLexiconFile.citations;
+const mlEntry = { G746: "ἀρχή|n|archḗ| a blen|ML" };
+test.each([
+  ["no citations", undefined, {}],
+  ["no Greek citation", { hebrew }, {}],
+  ["a citation of an unknown source", { hebrew, greek, XY: ML }, {}],
+  ["a citation without a title", { hebrew, greek: { author: "Zorb" } }, {}],
+  ["a citation with an empty author", { hebrew, greek: { author: " ", title: "Quills" } }, {}],
+  ["a citation as one text", { hebrew, greek: "Zorb. <i>Quills</i>." }, {}],
+  ["a citation with a field of its own", { hebrew, greek: { ...greek, year: "1890" } }, {}],
+  ["an ML entry without an ML citation", { hebrew, greek }, mlEntry],
+])("a lexicon with %s fails", (_, citations, entries) => {
+  const file = { ...fixtureLexiconFile, citations, entries: { H1254: "זָרַב|v|zârab| to zorb", ...entries } };
+  expect(checkLexicon(file)).toEqual([expect.stringMatching(/^lexicon(?: G746)?: lexicon-citations: /)]);
+});
+
+test("an ML entry with its citation passes", () => {
+  expect(checkLexicon({ ...fixtureLexiconFile, citations: { hebrew, greek, ML }, entries: mlEntry })).toEqual(
+    [],
+  );
 });
 
 test("the command prints the problems and fails", () => {

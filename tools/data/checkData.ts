@@ -243,11 +243,42 @@ export function checkVersionFile(vid: string, file: unknown, options: { licensed
 
 const lexiconKey = /^[HG][1-9]\d*[a-e]?$/;
 
-/** The lexicon file: its credit and the "|"-separated form of every entry. */
+const citationKeys: readonly string[] = ["hebrew", "greek", "ML", "MT"];
+
+/**
+ * The citations of the source lexicons: the Hebrew and the Greek one, and
+ * those of the source codes "ML" and "MT" where the data hold them, each an
+ * author and a title (and an optional note) as plain text.
+ */
+function checkCitations(citations: unknown): string[] {
+  const report = (detail: string) => `lexicon: lexicon-citations: ${detail}`;
+  if (!isRecord(citations)) return [report(`"citations" is not an object`)];
+  const messages: string[] = [];
+  for (const key of ["hebrew", "greek"])
+    if (!(key in citations)) messages.push(report(`no "${key}" citation`));
+  for (const [key, citation] of Object.entries(citations)) {
+    if (!citationKeys.includes(key)) {
+      messages.push(report(`"${key}" is not a source (${citationKeys.join(", ")})`));
+      continue;
+    }
+    const fields = isRecord(citation) ? citation : {};
+    const wellFormed =
+      isRecord(citation) &&
+      Object.keys(citation).every((field) => ["author", "title", "note"].includes(field)) &&
+      [fields.author, fields.title].every((field) => isText(field) && field.trim() !== "") &&
+      (fields.note === undefined || (isText(fields.note) && fields.note.trim() !== ""));
+    if (!wellFormed) messages.push(report(`"${key}" is not an author, a title and an optional note`));
+  }
+  return messages;
+}
+
+/** The lexicon file: its credit, its citations and the "|"-separated form of every entry. */
 export function checkLexicon(file: unknown): string[] {
   if (!isRecord(file)) return ["lexicon: file-form: the file is not a JSON object"];
   const messages: string[] = [];
   if (!isText(file.credit) || !file.credit) messages.push(`lexicon: file-form: "credit" is missing`);
+  messages.push(...checkCitations(file.citations));
+  const cited = isRecord(file.citations) ? file.citations : {};
   if (!isRecord(file.entries)) return [...messages, `lexicon: file-form: "entries" is not an object`];
   for (const [key, entry] of Object.entries(file.entries)) {
     const report = (rule: string, detail: string) => messages.push(`lexicon ${key}: ${rule}: ${detail}`);
@@ -266,6 +297,8 @@ export function checkLexicon(file: unknown): string[] {
     if (!lemma) report("lexicon-entry", "the lemma is empty");
     if (source !== undefined && source !== "ML" && source !== "MT")
       report("lexicon-entry", `source "${source}"`);
+    else if (source !== undefined && !(source in cited))
+      report("lexicon-citations", `source "${source}" has no citation in "citations"`);
     const markup = /<(?!br>)|(?<!<br)>|&/.exec(entry);
     if (markup) report("html-character", `"${markup[0]}" outside "<br>"`);
     let depth = 0;

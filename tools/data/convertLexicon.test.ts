@@ -8,7 +8,17 @@ import {
 } from "./convertLexicon.ts";
 
 // Made-up entries in the two source forms.
-const hebrewXml = `<osis><osisText><div type="glossary">
+const hebrewXml = `<osis><osisText><header>
+  <work osisWork="Strong" xml:lang="en">
+    <title>A Dictionary of the Vards</title>
+    <title type="sub">with their Quills</title>
+    <contributor role="edt">Kessa Blen</contributor>
+    <contributor role="edt">Tesk Zorb</contributor>
+    <creator role="aut">Marn Vard, LL.D.</creator>
+    <rights>Public Domain</rights>
+  </work>
+  <work osisWork="G" xml:lang="en"><title>Another Work</title><creator role="aut">Someone Else</creator></work>
+</header><div type="glossary">
   <div type="entry" n="12">
     <w lemma="אָלַף" morph="v" POS="aw-laf'" xlit="ʼâlaph" ID="H12" xml:lang="heb">אלף</w>
     <list>
@@ -39,7 +49,16 @@ const hebrewXml = `<osis><osisText><div type="glossary">
 
 const greekXml = `<?xml version='1.0'?>
 <!DOCTYPE strongsdictionary [ <!ELEMENT entry (#PCDATA) > ]>
-<strongsdictionary><prologue>Public Domain</prologue><entries><entry strongs="00005">
+<strongsdictionary><prologue>
+                     Dictionary of Quill Words
+                           taken from
+                     The Vard Concordance
+                              by
+                     Marn Vard, S.T.D.
+                             1890
+
+                     Public Domain
+</prologue><entries><entry strongs="00005">
  <strongs>5</strongs>   <greek BETA="A" unicode="ζόρβω" translit="zórbō"/>   <pronunciation strongs="zor'-bo"/> or <greek BETA="B" unicode="ζόρβημι" translit="zórbēmi"/>
 
  <strongs_derivation>a prolonged form of a primary verb;</strongs_derivation><strongs_def> to zorb
@@ -57,6 +76,24 @@ describe("buildLexicon", () => {
 
   test("credits Open Scriptures", () => {
     expect(credit).toMatch(/Open Scriptures/);
+  });
+
+  test("cites each dictionary as its own header or prologue names it, and no other source", () => {
+    expect(buildLexicon(hebrewXml, greekXml).citations).toEqual({
+      hebrew: {
+        author: "Marn Vard",
+        title: "A Dictionary of the Vards",
+        note: "Edited by Kessa Blen and Tesk Zorb.",
+      },
+      greek: { author: "Marn Vard", title: "Dictionary of Quill Words" },
+    });
+  });
+
+  test("stops when a dictionary does not say what it is", () => {
+    expect(() => buildLexicon(hebrewXml.replace('osisWork="Strong"', 'osisWork="X"'), greekXml)).toThrow(
+      /header/,
+    );
+    expect(() => buildLexicon(hebrewXml, greekXml.replace("taken from", "from"))).toThrow(/prologue/);
   });
 
   test.each([

@@ -9,9 +9,11 @@ import { createRequire } from "node:module";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { tokenizeOsis } from "./imp.ts";
+import type { LexiconCitation, LexiconCitations } from "../../src/bible/types.ts";
 
 export interface LexiconData {
   readonly credit: string;
+  readonly citations: LexiconCitations;
   readonly entries: Record<string, string>;
 }
 
@@ -384,6 +386,58 @@ function convertGreekEntry(entry: XmlNode, lemmas: Lemmas): [string, string] | n
   return [key, entryText(lemma, greekPartOfSpeech(derivation), transliteration, definition)];
 }
 
+// ---- Citations ---------------------------------------------------------------
+
+// "James Strong, LL.D., S.T.D." is cited as James Strong.
+function personName(text: string): string {
+  return collapse(text).trim().split(",")[0];
+}
+
+function joinNames(names: readonly string[]): string {
+  return names.length < 2
+    ? names.join("")
+    : names.slice(0, -1).join(", ") + " and " + names[names.length - 1];
+}
+
+/**
+ * The Hebrew dictionary's own description of itself, from the OSIS header's
+ * work "Strong": its title, author and editors.
+ */
+export function hebrewCitation(hebrewXml: string): LexiconCitation {
+  const header = hebrewXml.slice(hebrewXml.indexOf("<header>"), hebrewXml.indexOf("</header>") + 9);
+  const [work] = findAll(parseXml(header), (n) => n.name === "work" && n.attrs.osisWork === "Strong");
+  if (!work) throw new Error('The Hebrew dictionary has no header work "Strong"');
+  const title = elements(work, "title").find((t) => t.attrs.type === undefined);
+  const author = elements(work, "creator").find((c) => c.attrs.role === "aut");
+  if (!title || !author) throw new Error("The Hebrew dictionary's header names no title or author");
+  const editors = elements(work, "contributor")
+    .filter((c) => c.attrs.role === "edt")
+    .map((c) => personName(textOf(c)));
+  return {
+    author: personName(textOf(author)),
+    title: collapse(textOf(title)).trim(),
+    ...(editors.length ? { note: `Edited by ${joinNames(editors)}.` } : {}),
+  };
+}
+
+/**
+ * The Greek dictionary's own description of itself, from the opening lines of
+ * its prologue: "<title> taken from <work> by <author> <year>".
+ */
+export function greekCitation(greekXml: string): LexiconCitation {
+  const start = greekXml.indexOf("<prologue>");
+  const prologue = start < 0 ? "" : greekXml.slice(start + 10, greekXml.indexOf("</prologue>", start));
+  const lines = prologue
+    .split("\n")
+    .map((line) => line.trim())
+    .filter(Boolean);
+  const by = lines.indexOf("by");
+  if (lines[1] !== "taken from" || by < 3 || !lines[by + 1]) {
+    throw new Error("The Greek dictionary's prologue does not open with its title and author");
+  }
+  return { author: personName(lines[by + 1]), title: lines[0] };
+}
+
 // ---- The whole lexicon --------------------------------------------------------
 
 export function buildLexicon(hebrewXml: string, greekXml: string): LexiconData {
@@ -411,7 +465,9 @@ export function buildLexicon(hebrewXml: string, greekXml: string): LexiconData {
     const converted = convertGreekEntry(entry, lemmas);
     if (converted) entries[converted[0]] = converted[1];
   }
-  return { credit: lexiconCredit, entries };
+  // Neither source carries the source codes "ML" or "MT", so no citation of those lexicons is given.
+  const citations = { hebrew: hebrewCitation(hebrewXml), greek: greekCitation(greekXml) };
+  return { credit: lexiconCredit, citations, entries };
 }
 
 function main(outPath: string | undefined): void {

@@ -2,7 +2,7 @@
 // (lemma|part of speech|transliteration|definition[|source]), one entry per
 // feature of the form. Keys match the tags of the fixture data set.
 
-import type { Lexicon } from "../types.ts";
+import type { Lexicon, LexiconCitations } from "../types.ts";
 
 export const fixtureLexicon: Lexicon = Object.freeze({
   // Sense items nested two deep, with a reference run and emphasised text.
@@ -26,5 +26,17 @@ export const fixtureLexicon: Lexicon = Object.freeze({
 
 export const fixtureLexiconCredit = "Made-up lexicon for tests.";
 
+/** Made-up citations of the four source lexicons; the Greek one holds text to escape. */
+export const fixtureLexiconCitations: LexiconCitations = Object.freeze({
+  hebrew: { author: "Marn Tesk", title: "A Lexicon of Vards", note: "Edited by Kessa Blen." },
+  greek: { author: "Zorb & Quill", title: "Quills <Greek>" },
+  ML: { author: "Blen Marn", title: "A Greek Lexicon of Blens" },
+  MT: { author: "Tesk Vard", title: "A Greek Lexicon of Tesks" },
+});
+
 /** The fixture in the form of the lexicon data file. */
-export const fixtureLexiconFile = Object.freeze({ credit: fixtureLexiconCredit, entries: fixtureLexicon });
+export const fixtureLexiconFile = Object.freeze({
+  credit: fixtureLexiconCredit,
+  citations: fixtureLexiconCitations,
+  entries: fixtureLexicon,
+});

@@ -1,7 +1,7 @@
 import { books } from "../canon.ts";
 import { dataReady } from "../dataLoad.ts";
 import { installDataSets } from "../dataSets.ts";
-import type { Lexicon, RawDataSet, RawSlot } from "../types.ts";
+import type { Lexicon, LexiconCitations, RawDataSet, RawSlot } from "../types.ts";
 
 /** Freezes a value and everything inside it, so a test that mutates data fails. */
 export function deepFreeze<T>(value: T): T {
@@ -42,12 +42,18 @@ export function makeSkeletonDataSet(
  * load cannot overwrite them). Versions not given get `fallback`. Frozen.
  */
 export async function installTestData(
-  sets: { readonly raws: Partial<Record<string, RawDataSet>>; readonly lexicon?: Lexicon },
+  sets: {
+    readonly raws: Partial<Record<string, RawDataSet>>;
+    readonly lexicon?: Lexicon;
+    readonly lexiconCitations?: LexiconCitations;
+  },
   fallback: RawDataSet = makeSkeletonDataSet(3),
 ): Promise<void> {
   await dataReady.catch(() => undefined);
   const all: Record<string, RawDataSet> = {};
   for (const vid of ["NAS95", "LSB", "ESV", "KJV"]) all[vid] = sets.raws[vid] ?? fallback;
   for (const [vid, raw] of Object.entries(sets.raws)) if (raw) all[vid] = raw;
-  installDataSets(deepFreeze({ raws: all, lexicon: sets.lexicon ?? {} }));
+  installDataSets(
+    deepFreeze({ raws: all, lexicon: sets.lexicon ?? {}, lexiconCitations: sets.lexiconCitations }),
+  );
 }
