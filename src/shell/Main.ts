@@ -1,5 +1,5 @@
 import type { Clock, Platform } from "../platform/index.ts";
-import type { PersistedState, VerseLocation } from "../userdata/index.ts";
+import type { PersistedState, PersistOutcome, VerseLocation } from "../userdata/index.ts";
 import { createActionLog, createAnalytics, type ActionLog, type Analytics } from "./actionLog.ts";
 import { debounce, throttle, type Delayed } from "./delayWrappers.ts";
 import { deriveState } from "./deriveState.ts";
@@ -24,6 +24,7 @@ import {
   type StateChange,
 } from "./mainState.ts";
 import { stateEffects, type StateEffect } from "./stateEffects.ts";
+import { watchStorageFailures, type StorageFailureWatch } from "./storageFailures.ts";
 import type { UiFramework } from "./uiFrameworkService.ts";
 import { UpdateQueue } from "./updateQueue.ts";
 
@@ -40,7 +41,7 @@ export interface AudioPlayerHandle {
 export interface MainOptions {
   /** The store's cache of the stored state (updated in place by `persistState`). */
   readonly persistedState: PersistedState;
-  readonly persistState: (state: PersistedState) => Promise<void>;
+  readonly persistState: (state: PersistedState) => Promise<PersistOutcome | void>;
   readonly platform: Platform;
   readonly clock: Clock;
   readonly ui: UiFramework;
@@ -95,7 +96,8 @@ export class Main {
   readonly analytics: Analytics;
   readonly effects: readonly StateEffect[];
   private readonly queue: UpdateQueue<MainState>;
-  private readonly persist: (state: PersistedState) => Promise<void>;
+  private readonly persist: (state: PersistedState) => Promise<PersistOutcome | void>;
+  private readonly storageFailures: StorageFailureWatch;
 
   /** Renders a committed state; set by the root component when it mounts. */
   render: (state: MainState) => void = () => undefined;
@@ -132,6 +134,11 @@ export class Main {
   constructor(options: MainOptions) {
     this.persistedState = options.persistedState;
     this.persist = options.persistState;
+    this.storageFailures = watchStorageFailures({
+      clock: options.clock,
+      ui: options.ui,
+      retry: () => this.persistState(this.state),
+    });
     this.platform = options.platform;
     this.clock = options.clock;
     this.ui = options.ui;
@@ -213,9 +220,12 @@ export class Main {
     }
   }
 
-  /** Hands the state to the store without waiting; a failure reaches the console only. */
+  /** Hands the state to the store without waiting; failed writes reach the user once and are retried. */
   persistState(state: PersistedState): void {
-    this.persist(state).catch((error: unknown) => console.error("persistState failed", error));
+    this.persist(state).then(
+      (outcome) => this.storageFailures.settled(outcome),
+      (error: unknown) => console.error("persistState failed", error),
+    );
   }
 
   /** Console line and action-log entry; every operation calls it first. */

@@ -1,7 +1,7 @@
 import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import type { Clock, Platform } from "../platform/index.ts";
-import { iOS, type PersistCache, type PersistedState } from "../userdata/index.ts";
+import { iOS, type PersistCache, type PersistedState, type PersistOutcome } from "../userdata/index.ts";
 import type { AppScreens } from "./appRoutes.ts";
 import type { OperationFamily } from "./families/operationFamily.ts";
 import { framework7Ui, uiFrameworkSetup } from "./framework7Ui.ts";
@@ -21,7 +21,7 @@ declare global {
 
 export interface RenderMainOptions {
   readonly persistedState: PersistCache;
-  readonly persistState: (state: PersistedState) => Promise<void>;
+  readonly persistState: (state: PersistedState) => Promise<PersistOutcome | void>;
   readonly platform: Platform;
   readonly clock: Clock;
   readonly rootElement: HTMLElement;

@@ -16,6 +16,7 @@ import {
   type PersistCache,
   type Persistence,
   type PersistedState,
+  type PersistOutcome,
 } from "../userdata/index.ts";
 import { alreadyOpenPage } from "./alreadyOpenPage.ts";
 import { START_UP_FONT_FAMILIES, loadFontFaces } from "./fonts.ts";
@@ -45,7 +46,7 @@ declare global {
 export interface RootModule {
   renderMain(options: {
     readonly persistedState: PersistCache;
-    readonly persistState: (state: PersistedState) => Promise<void>;
+    readonly persistState: (state: PersistedState) => Promise<PersistOutcome | void>;
     readonly platform: Platform;
     readonly clock: Clock;
     readonly rootElement: HTMLElement;

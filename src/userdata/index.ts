@@ -105,6 +105,7 @@ export {
 export {
   createPersistence,
   type Persistence,
+  type PersistOutcome,
   type PersistCache,
   type PersistenceLog,
   type PersistenceOptions,

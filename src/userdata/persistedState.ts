@@ -27,6 +27,14 @@ export interface PersistenceOptions {
   readonly now?: () => number;
 }
 
+/** What became of the writes of one `persistState` call. */
+export interface PersistOutcome {
+  /** The error of a write of this call that failed; absent when all of them were stored. */
+  readonly error?: unknown;
+  /** Rows whose latest write has failed, this call's or an earlier one's: they are written again by the next call. */
+  readonly unwrittenRows: number;
+}
+
 export interface Persistence {
   /** What was last written or loaded; the load hands this very object to the root component. */
   readonly persistCache: PersistCache;
@@ -35,9 +43,10 @@ export interface Persistence {
   /**
    * Writes every stored key whose value changed since the last write or load.
    * Completes when all its writes have settled; a failed write is logged and
-   * written again by the next call, so the promise never rejects for it.
+   * written again by the next call, so the promise never rejects for it: its
+   * outcome says what failed and how many rows wait to be written again.
    */
-  persistState(state: PersistedState): Promise<void>;
+  persistState(state: PersistedState): Promise<PersistOutcome>;
 }
 
 const REMOVE = Symbol("remove");
@@ -91,19 +100,21 @@ export function createPersistence({
     };
   }
 
-  /** Issues one write; resolves to whether it succeeded. */
-  function write([table, id, value]: Change): Promise<boolean> {
+  /** Issues one write; resolves to its error when it failed. */
+  function write([table, id, value]: Change): Promise<{ error: unknown } | undefined> {
     const failed = issue(table, id);
     const done = value === REMOVE ? store.remove(table, id) : store.upsert(table, id, value);
     return done.then(
-      () => true,
+      () => undefined,
       (error: unknown) => {
         log.error(`Could not write ${id} of ${table}`, error);
         failed();
-        return false;
+        return { error };
       },
     );
   }
+
+  const unwrittenRows = () => unwritten.userData.size + unwritten.settings.size + unwritten.state.size;
 
   /** Issues the writes as one transaction; resolves to whether it succeeded. */
   function writeTogether(changes: readonly Change[]): Promise<boolean> {
@@ -169,9 +180,12 @@ export function createPersistence({
     return changes;
   }
 
-  /** Issues the writes of every change; resolves to whether all succeeded. */
-  function writeChanges(state: PersistedState): Promise<boolean> {
-    return Promise.all(changesTo(state).map(write)).then((results) => results.every(Boolean));
+  /** Issues the writes of every change; resolves once all have settled. */
+  async function writeChanges(state: PersistedState): Promise<PersistOutcome> {
+    const failure = (await Promise.all(changesTo(state).map(write))).find(Boolean);
+    return failure
+      ? { error: failure.error, unwrittenRows: unwrittenRows() }
+      : { unwrittenRows: unwrittenRows() };
   }
 
   async function loadRows(): Promise<void> {
@@ -222,8 +236,6 @@ export function createPersistence({
       return cache;
     },
 
-    async persistState(state) {
-      await writeChanges(state);
-    },
+    persistState: writeChanges,
   };
 }

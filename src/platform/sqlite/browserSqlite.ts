@@ -1,51 +1,127 @@
 import { DatabaseInUseError, type SqliteConnection } from "./sqliteConnection.ts";
 import type { WorkerCall, WorkerReply, WorkerRequest } from "./workerProtocol.ts";
 
+/** The part of a dedicated worker used here; tests put a fake in its place. */
+export interface SqliteWorkerPort {
+  onmessage: ((event: MessageEvent<WorkerReply>) => void) | null;
+  onerror: ((event: ErrorEvent) => void) | null;
+  postMessage(request: WorkerRequest): void;
+  terminate(): void;
+}
+
+export interface BrowserSqliteOptions {
+  readonly createWorker?: () => SqliteWorkerPort;
+  readonly setTimeout?: (callback: () => void, ms: number) => unknown;
+  readonly clearTimeout?: (handle: unknown) => void;
+}
+
+/** How long the worker may stay silent while it owes answers: opening loads the engine and the files. */
+export const OPEN_ANSWER_BOUND_MS = 30_000;
+export const ANSWER_BOUND_MS = 10_000;
+
 type Pending = { resolve: (reply: WorkerReply) => void; reject: (error: Error) => void };
+
+function startWorker(): SqliteWorkerPort {
+  return new Worker(new URL("./sqliteWorker.ts", import.meta.url), { type: "module", name: "sqlite" });
+}
 
 /**
  * Opens (creating when missing) the named database in the browser's
  * origin-private file system, where it survives reloads and browser restarts.
- * The engine runs in its own module worker; calls are answered in the order made.
- * Only one page at a time can hold the database: in a second one the open
- * fails with a `DatabaseInUseError`, having touched nothing.
+ * The engine runs in its own module worker, which answers the calls in the
+ * order made. A worker that fails, or owes answers and stays silent past the
+ * bound (killed, or hung), is ended: what it owed fails, and the next call
+ * starts a new worker, which opens the database again. Only one page at a
+ * time can hold the database: in a second one the open fails with a
+ * `DatabaseInUseError`, having touched nothing.
  */
-export async function openBrowserSqlite(name: string): Promise<SqliteConnection> {
-  const worker = new Worker(new URL("./sqliteWorker.ts", import.meta.url), {
-    type: "module",
-    name: "sqlite",
-  });
+export async function openBrowserSqlite(
+  name: string,
+  options: BrowserSqliteOptions = {},
+): Promise<SqliteConnection> {
+  const createWorker = options.createWorker ?? startWorker;
+  const setTimer = options.setTimeout ?? ((callback, ms) => globalThis.setTimeout(callback, ms));
+  const clearTimer = options.clearTimeout ?? ((handle) => globalThis.clearTimeout(handle as number));
+  const filename = `/${name}.sqlite3`;
+
+  let worker: SqliteWorkerPort | undefined;
+  let opened: Promise<unknown> | undefined;
+  let isOpening = false;
   const pending = new Map<number, Pending>();
   let nextId = 1;
-  let broken: Error | undefined;
+  let watchdog: unknown;
 
-  worker.onmessage = (event: MessageEvent<WorkerReply>) => {
-    const reply = event.data;
-    const waiting = pending.get(reply.id);
-    pending.delete(reply.id);
-    if (!waiting) return;
-    if ("error" in reply) {
-      waiting.reject(reply.inUse ? new DatabaseInUseError(reply.error) : new Error(reply.error));
-    } else waiting.resolve(reply);
-  };
-  worker.onerror = (event) => {
-    // The worker failed to load or crashed: nothing it owes will come.
-    broken = new Error(`SQLite worker failed: ${event.message}`);
-    for (const waiting of pending.values()) waiting.reject(broken);
+  function endWorker(error: Error): void {
+    if (watchdog !== undefined) clearTimer(watchdog);
+    watchdog = undefined;
+    worker?.terminate();
+    worker = undefined;
+    opened = undefined;
+    for (const waiting of pending.values()) waiting.reject(error);
     pending.clear();
-  };
+  }
 
-  function send(call: WorkerCall): Promise<WorkerReply> {
-    if (broken) return Promise.reject(broken);
+  /** Restarts the bound while answers are owed; each answer counts as a sign of life. */
+  function watch(): void {
+    if (watchdog !== undefined) clearTimer(watchdog);
+    watchdog = undefined;
+    if (pending.size === 0) return;
+    const bound = isOpening ? OPEN_ANSWER_BOUND_MS : ANSWER_BOUND_MS;
+    watchdog = setTimer(() => {
+      watchdog = undefined;
+      console.error(`The database worker gave no answer in ${bound} ms; it is restarted`);
+      endWorker(new Error(`The database did not answer within ${bound / 1000} s`));
+    }, bound);
+  }
+
+  function post(port: SqliteWorkerPort, call: WorkerCall): Promise<WorkerReply> {
     const id = nextId++;
     return new Promise((resolve, reject) => {
       pending.set(id, { resolve, reject });
-      const request: WorkerRequest = { ...call, id };
-      worker.postMessage(request);
+      if (pending.size === 1) watch();
+      port.postMessage({ ...call, id });
     });
   }
 
-  await send({ kind: "open", filename: `/${name}.sqlite3` });
+  function connect(): Promise<unknown> {
+    const port = createWorker();
+    worker = port;
+    port.onmessage = (event) => {
+      if (worker !== port) return;
+      const reply = event.data;
+      const waiting = pending.get(reply.id);
+      pending.delete(reply.id);
+      watch();
+      if (!waiting) return;
+      if ("error" in reply) {
+        waiting.reject(reply.inUse ? new DatabaseInUseError(reply.error) : new Error(reply.error));
+      } else waiting.resolve(reply);
+    };
+    port.onerror = (event) => {
+      // The worker failed to load or crashed: nothing it owes will come.
+      if (worker === port) endWorker(new Error(`SQLite worker failed: ${event.message}`));
+    };
+    isOpening = true;
+    const open = post(port, { kind: "open", filename }).finally(() => {
+      if (worker === port) isOpening = false;
+    });
+    // A worker that cannot open the database is of no use; the next call tries a new one.
+    open.catch((error: unknown) => {
+      if (worker === port) endWorker(error instanceof Error ? error : new Error(String(error)));
+    });
+    return open;
+  }
+
+  async function send(call: WorkerCall): Promise<WorkerReply> {
+    opened ??= connect();
+    const port = worker!;
+    await opened;
+    // Ended meanwhile: what was owed failed, and so does this call.
+    if (worker !== port) throw new Error("The database worker was restarted");
+    return post(port, call);
+  }
+
+  await (opened = connect());
   return {
     async execute(statements) {
       await send({ kind: "execute", sql: statements });
