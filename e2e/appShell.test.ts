@@ -153,6 +153,26 @@ test("state written through Main is there again after a reload", async () => {
   await context.close();
 });
 
+test("a stored reading position outside the Bible starts the app at Genesis 1 instead of the crash page", async () => {
+  const context = await app.newContext(screen);
+  const { page } = await openApp("", context);
+  await waitForStartUpEnd(page);
+  await page.evaluate(() =>
+    (
+      window as unknown as { sqlite: { upsert(table: string, id: string, value: unknown): Promise<void> } }
+    ).sqlite.upsert("state", "verseLocation", { bn: 999, cn: 1, vn: 1, offset: 0 }),
+  );
+  await page.reload();
+  await waitForStartUpEnd(page);
+  await page.waitForSelector(".passage");
+  expect(await page.evaluate(() => (window as PageWindow).main!.state.currentChapter)).toEqual({
+    bn: 1,
+    cn: 1,
+  });
+  expect(await page.textContent(".main-view-page .navbar")).toContain("Genesis 1");
+  await context.close();
+});
+
 /** Every stored row of the page's database, by table. */
 function storedRows(page: Page) {
   return page.evaluate(async () => {

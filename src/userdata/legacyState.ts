@@ -43,6 +43,18 @@ export interface LegacyLoadContext {
 /** The message the user data error page shows when the key-value stores hold no history. */
 export const IOS_STORAGE_ERROR = "iOS storage error";
 
+/** The parsed local-storage item "state"; nothing when it is missing or unreadable (the item itself stays). */
+function readLocalStorageState(storage: LegacyStorage, log: (...items: unknown[]) => void): unknown {
+  const item = storage.getLocalStorageItem("state");
+  if (item === null) return null;
+  try {
+    return JSON.parse(item);
+  } catch (error) {
+    log("unreadable local storage state, starting afresh", error);
+    return null;
+  }
+}
+
 export async function readLegacyState({
   storage,
   migrations,
@@ -61,8 +73,7 @@ export async function readLegacyState({
     if (!Array.isArray(state.history)) throw new Error(IOS_STORAGE_ERROR);
     return state;
   }
-  const item = storage.getLocalStorageItem("state");
-  const oldState: unknown = item === null ? null : JSON.parse(item);
+  const oldState = readLocalStorageState(storage, log);
   if (oldState !== null && oldState !== undefined) {
     await textsReady;
     const at = now();

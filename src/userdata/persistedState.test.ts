@@ -253,6 +253,39 @@ describe("the load of a filled database", () => {
     expect(await rows(db, "state")).toMatchObject({ version: 2, vid: "NAS95" });
   });
 
+  test.each([
+    ["in no book", { bn: 999, cn: 1, vn: 1, offset: 0 }],
+    ["in no chapter of its book", { bn: 1, cn: 51, vn: 1, offset: 0 }],
+    ["before the first verse", { bn: 43, cn: 3, vn: 0, offset: 0 }],
+    ["without an offset", { bn: 43, cn: 3, vn: 16 }],
+    ["of numbers in texts", { bn: "43", cn: 3, vn: 16, offset: 0 }],
+    ["not a record", "John 3:16"],
+  ])(
+    "a reading position %s is logged and the start is from Genesis 1, the row left as it is",
+    async (_, stored) => {
+      const db = await filledDatabase({});
+      await db.run("UPDATE state SET value = ? WHERE id = 'verseLocation';", [JSON.stringify(stored)]);
+      const { persistence, errors } = await start({ db });
+      const state = await persistence.getPersistedState();
+      expect(state.verseLocation).toEqual({ bn: 1, cn: 1, vn: 1, offset: 0 });
+      expect(errors).toEqual([[expect.stringContaining("reading position"), stored]]);
+      // The next pass with that state writes nothing either.
+      await persistence.persistState(state);
+      expect((await rows(db, "state")).verseLocation).toEqual(stored);
+    },
+  );
+
+  test.each([
+    ["the last verse of Revelation", { bn: 66, cn: 22, vn: 21, offset: -12.5 }],
+    ["a verse past the chapter's end, which shows the chapter", { bn: 43, cn: 3, vn: 99, offset: 0 }],
+  ])("a reading position at %s loads as stored", async (_, stored) => {
+    const db = await filledDatabase({});
+    await db.run("UPDATE state SET value = ? WHERE id = 'verseLocation';", [JSON.stringify(stored)]);
+    const { persistence, errors } = await start({ db });
+    expect((await persistence.getPersistedState()).verseLocation).toEqual(stored);
+    expect(errors).toEqual([]);
+  });
+
   test("a row that is not JSON fails the load", async () => {
     const db = await filledDatabase({});
     await db.run("UPDATE state SET value = ? WHERE id = 'history';", ["[1,"]);
@@ -387,6 +420,31 @@ describe("the first fill from older storage", () => {
       ["migrateFromLocalStorage", oldState, '{"bookIndex":1}', 1234],
       ["migrateFromV1", { version: 1, history: [] }, 1234],
     ]);
+  });
+
+  test("an unreadable local-storage state is logged and a new installation's state stored, the item left in place", async () => {
+    const items = { state: '{"notes": [', verseLocation: '{"bookIndex":1}' };
+    const { calls, migrations } = recordingMigrations(converted);
+    const legacy = legacyStorage(undefined, items);
+    const { persistence, messages, db } = await start({ legacy, migrations });
+    const state = await persistence.getPersistedState();
+    expect(calls).toEqual([]);
+    expect(messages.map((items) => items[0])).toEqual(
+      expect.arrayContaining(["unreadable local storage state, starting afresh", "initializing state"]),
+    );
+    expect(state).toMatchObject({ vid: "NAS95", verseLocation: { bn: 1, cn: 1, vn: 1, offset: 0 } });
+    expect(await rows(db, "state")).toMatchObject({ version: 2 });
+    expect(legacy.getLocalStorageItem("state")).toBe('{"notes": [');
+  });
+
+  test("a migrated reading position outside the canon is stored as Genesis 1", async () => {
+    const migrated = { ...converted, verseLocation: { bn: 999, cn: 1, vn: 1, offset: 0 } };
+    const { migrations } = recordingMigrations(migrated);
+    const items = { state: "{}" };
+    const { persistence, db, errors } = await start({ legacy: legacyStorage(undefined, items), migrations });
+    expect((await persistence.getPersistedState()).verseLocation).toEqual({ bn: 1, cn: 1, vn: 1, offset: 0 });
+    expect((await rows(db, "state")).verseLocation).toEqual({ bn: 1, cn: 1, vn: 1, offset: 0 });
+    expect(errors).toHaveLength(1);
   });
 
   test("a later format is taken as read", async () => {

@@ -3,7 +3,13 @@ import { FONT_SIZE_DEFAULT } from "./constants.ts";
 import { readLegacyState, type LegacyMigrations, type LegacyStorage } from "./legacyState.ts";
 import type { LocalStore, TableName } from "./localStore.ts";
 import { defaultSettings, storedSettingKeys, type Settings, type StoredSettingKey } from "./settings.ts";
-import { stateKeys, type PersistedState, type StateKey } from "./storedState.ts";
+import {
+  initialVerseLocation,
+  isVerseLocationInCanon,
+  stateKeys,
+  type PersistedState,
+  type StateKey,
+} from "./storedState.ts";
 
 // Write-through persistence of the stored keys of the app state. A write
 // cache holds what was last handed to the store; a key is written when its
@@ -66,6 +72,18 @@ function settingsRepairs(settings: Partial<Settings>): Partial<Record<StoredSett
     repairs.fontSize = FONT_SIZE_DEFAULT;
   }
   return repairs;
+}
+
+/**
+ * The state with a reading position that the reader can show: one outside the
+ * canon (written by a faulty version, or a crash report loaded back) would
+ * fail every start, so the start is from the beginning instead.
+ */
+function withReadableVerseLocation<T extends { verseLocation?: unknown }>(state: T, log: PersistenceLog): T {
+  const stored = state.verseLocation;
+  if (stored === undefined || isVerseLocationInCanon(stored)) return state;
+  log.error("The stored reading position is no place in the Bible; starting from Genesis 1", stored);
+  return { ...state, verseLocation: initialVerseLocation() };
 }
 
 export function createPersistence({
@@ -209,7 +227,8 @@ export function createPersistence({
   }
 
   async function fillFromLegacy(): Promise<void> {
-    const state = await readLegacyState({ storage: legacy, migrations, log: log.log, now, textsReady });
+    const read = await readLegacyState({ storage: legacy, migrations, log: log.log, now, textsReady });
+    const state = withReadableVerseLocation(read, log);
     // The "version" row marks a filled store, so it is the last statement of
     // the fill, which is one transaction: an interrupted fill leaves no row at
     // all and is done again at the next start. One commit instead of one per
@@ -225,8 +244,12 @@ export function createPersistence({
     async getPersistedState() {
       log.log("get persisted state");
       const version = await store.getVersion();
-      if (version !== undefined && version !== 0) await loadRows();
-      else await fillFromLegacy();
+      if (version !== undefined && version !== 0) {
+        await loadRows();
+        // Taken for this run only: the row stays as it is until the reading position next moves.
+        const { verseLocation } = withReadableVerseLocation(cache, log);
+        if (verseLocation !== cache.verseLocation) cache.verseLocation = verseLocation;
+      } else await fillFromLegacy();
 
       const repairs = settingsRepairs(cache.settings);
       if (Object.keys(repairs).length > 0) {

@@ -1,4 +1,4 @@
-import type { TVerse } from "../bible/index.ts";
+import { books, type TVerse } from "../bible/index.ts";
 import type { UserData } from "./chapterUserData.ts";
 import { defaultSettings, type Settings } from "./settings.ts";
 import type { SyncedState } from "./syncedState.ts";
@@ -12,6 +12,23 @@ export interface VerseLocation {
   readonly cn: number;
   readonly vn: number;
   readonly offset: number;
+}
+
+/**
+ * True for a reading position in a chapter of the canon, with a verse number
+ * and an offset that can be scrolled to. Verse counts differ between versions
+ * and the texts may still be loading, so a verse past the chapter's end passes
+ * (the chapter then shows from its start).
+ */
+export function isVerseLocationInCanon(value: unknown): value is VerseLocation {
+  if (typeof value !== "object" || value === null) return false;
+  const { bn, cn, vn, offset } = value as Partial<Record<keyof VerseLocation, unknown>>;
+  if (![bn, cn, vn].every(Number.isSafeInteger)) return false;
+  if (typeof offset !== "number" || !Number.isFinite(offset)) return false;
+  const book = books[(bn as number) - 1];
+  return (
+    book !== undefined && (cn as number) >= 1 && (cn as number) <= book.chapterCount && (vn as number) >= 1
+  );
 }
 
 export interface HistoryEntry {
@@ -61,6 +78,11 @@ export interface PersistedState {
 
 export const STATE_FORMAT_VERSION = 2;
 
+/** Where a new installation starts reading: Genesis 1:1. */
+export function initialVerseLocation(): VerseLocation {
+  return { bn: 1, cn: 1, vn: 1, offset: 0 };
+}
+
 export function getInitialState(): PersistedState {
   return {
     version: STATE_FORMAT_VERSION,
@@ -70,6 +92,6 @@ export function getInitialState(): PersistedState {
     settings: structuredClone(defaultSettings),
     history: [],
     recentSearches: [],
-    verseLocation: { bn: 1, cn: 1, vn: 1, offset: 0 },
+    verseLocation: initialVerseLocation(),
   };
 }
