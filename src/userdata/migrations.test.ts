@@ -144,6 +144,87 @@ describe("migrateFromLocalStorage", () => {
   });
 });
 
+describe("malformed old records", () => {
+  const note = { wordIndex: oldIndex(1, 1, 1, 1), text: "kept", timestamp: 10 };
+  const highlight = { start: oldIndex(1, 1, 2, 0), end: oldIndex(1, 1, 2, 2), color: 4 };
+  const entry = { timestamp: 5, specificVerse: { bookIndex: 42, chapter: 3, verse: 16 } };
+  const { timestamp: _t, ...noteWithoutTime } = note;
+  const { color: _c, ...highlightWithoutColor } = highlight;
+  const { timestamp: _e, ...entryWithoutTime } = entry;
+
+  /** What one old record of each list becomes after both conversions. */
+  const migrated = (old: Record<string, unknown>) => {
+    const state = migrateFromV1(migrateFromLocalStorage(old, null, NOW), NOW);
+    const chapter = state.userData["01-001-NAS95"];
+    return { notes: chapter?.notes ?? [], highlights: chapter?.highlights ?? [], history: state.history };
+  };
+
+  test.each([
+    [
+      "a note without a time keeps its text, dated by the migration",
+      { notes: [noteWithoutTime] },
+      "notes",
+      [{ wordIndex: wordIndex(1, 1, 1, 1), text: "kept", updatedAt: NOW }],
+    ],
+    [
+      "a note with a time that is no number",
+      { notes: [{ ...note, timestamp: "yesterday" }] },
+      "notes",
+      [{ wordIndex: wordIndex(1, 1, 1, 1), text: "kept", updatedAt: NOW }],
+    ],
+    ["a note without a word", { notes: [{ ...note, wordIndex: undefined }] }, "notes", []],
+    ["a highlight without a colour", { highlights: [highlightWithoutColor] }, "highlights", []],
+    ["a highlight of the erase colour", { highlights: [{ ...highlight, color: 0 }] }, "highlights", []],
+    [
+      "a highlight of a colour beyond the last",
+      { highlights: [{ ...highlight, color: 7 }] },
+      "highlights",
+      [],
+    ],
+    [
+      "a highlight of a colour in a text",
+      { highlights: [{ ...highlight, color: "4" }] },
+      "highlights",
+      [{ tag: makeHighlightTag(vw(2, 0), vw(2, 2), 4), createdAt: NOW }],
+    ],
+    ["a history entry without a time", { history: [entryWithoutTime] }, "history", []],
+    ["a history entry without a verse", { history: [{ timestamp: 5 }] }, "history", []],
+    [
+      "a history entry in no book",
+      { history: [{ ...entry, specificVerse: { bookIndex: 70, chapter: 1, verse: 1 } }] },
+      "history",
+      [],
+    ],
+    [
+      "a history entry without a chapter",
+      { history: [{ ...entry, specificVerse: { bookIndex: 42, verse: 16 } }] },
+      "history",
+      [],
+    ],
+    [
+      "a whole history entry",
+      { history: [entry] },
+      "history",
+      [{ timestamp: 5, verse: { bn: 43, cn: 3, vn: 16, vid: "NAS95" } }],
+    ],
+  ] as const)("oldest format: %s", (_, old, list, expected) => {
+    expect(migrated(old)[list]).toEqual(expected);
+  });
+
+  test.each([
+    ["without a time", { verse: { bn: 43, cn: 3, vn: 16 } }],
+    ["with a time that is no number", { timestamp: null, verse: { bn: 43, cn: 3, vn: 16 } }],
+    ["without a verse", { timestamp: 7 }],
+    ["with a verse of no book", { timestamp: 7, verse: { bn: null, cn: 3, vn: 16 } }],
+    ["with a verse number below 1", { timestamp: 7, verse: { bn: 43, cn: 3, vn: 0 } }],
+  ])("format 1: a history entry %s is dropped", (_, oldEntry) => {
+    const kept = { timestamp: 8, verse: { bn: 1, cn: 1, vn: 1 } };
+    expect(migrateFromV1({ history: [oldEntry, kept] }, NOW).history).toEqual([
+      { timestamp: 8, verse: { bn: 1, cn: 1, vn: 1, vid: "NAS95" } },
+    ]);
+  });
+});
+
 describe("migrateFromV1", () => {
   const chapter: ChapterUserData = {
     highlights: [{ tag: makeHighlightTag(vw(1, 0), vw(1, 2), 1), createdAt: 3 }],

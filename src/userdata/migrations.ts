@@ -23,7 +23,7 @@ import {
 import { IOS_STORAGE_ERROR, type LegacyMigrations, type LegacyState } from "./legacyState.ts";
 import { NOTE_SEPARATOR, includeNote, withoutNote } from "./notes.ts";
 import { defaultSettings, type Settings } from "./settings.ts";
-import type { HistoryEntry, PersistedState, VerseLocation } from "./storedState.ts";
+import { isCanonVerse, type HistoryEntry, type PersistedState, type VerseLocation } from "./storedState.ts";
 
 // Conversions of the two older storage formats. The oldest kept its data in
 // one local-storage item with word indexes of the old form; format 1 kept
@@ -44,6 +44,27 @@ function asList(value: unknown): readonly Json[] {
 }
 
 const copied = (value: unknown) => value;
+
+/** A whole number from 0, as a number or the text of one; nothing for anything else (a missing field included). */
+function wholeNumberOf(value: unknown): number | undefined {
+  if (typeof value !== "number" && (typeof value !== "string" || value.trim() === "")) return undefined;
+  const number = Number(value);
+  return Number.isSafeInteger(number) && number >= 0 ? number : undefined;
+}
+
+/** The colours a stored highlight can have (not the erase colour). */
+function highlightColorOf(value: unknown): number | undefined {
+  const color = wholeNumberOf(value);
+  return color !== undefined && color >= 1 && color <= 6 ? color : undefined;
+}
+
+/** A history entry whose time and verse are usable; nothing otherwise, so that the entry is dropped. */
+function historyEntryOf(timestamp: unknown, bn: unknown, cn: unknown, vn: unknown) {
+  const time = wholeNumberOf(timestamp);
+  const verse = { bn: wholeNumberOf(bn), cn: wholeNumberOf(cn), vn: wholeNumberOf(vn) };
+  if (time === undefined || !isCanonVerse(verse.bn, verse.cn, verse.vn)) return undefined;
+  return { timestamp: time, verse: verse as { bn: number; cn: number; vn: number } };
+}
 
 /** Old settings keys, the current key each one sets, and how its value carries over. */
 const settingsMapping: readonly (readonly [string, keyof Settings, (value: unknown) => unknown])[] = [
@@ -150,7 +171,8 @@ export function migrateFromLocalStorage(
     if (wordIndex === undefined) continue;
     const key = getChapterKeyFromWordIndex(wordIndex);
     const chapter = chapterOf(key);
-    const updatedAt = Number(note.timestamp);
+    // A note without a usable time keeps its text, dated by the migration as every migrated highlight is.
+    const updatedAt = wholeNumberOf(note.timestamp) ?? now;
     userData[key] = {
       ...chapter,
       notes: joinNote(chapter.notes, wordIndex, String(note.text ?? ""), updatedAt),
@@ -160,7 +182,9 @@ export function migrateFromLocalStorage(
   for (const highlight of asList(old.highlights)) {
     const start = oldWordIndex(highlight.start);
     const end = oldWordIndex(highlight.end);
-    if (start === undefined || end === undefined) continue;
+    const color = highlightColorOf(highlight.color);
+    // Without a colour it would be an invisible record kept for ever.
+    if (start === undefined || end === undefined || color === undefined) continue;
     const range = { start, end, vid: LEGACY_VID };
     for (const piece of splitWordRangeByChapters(range)) {
       if (piece.start >= piece.end) continue;
@@ -168,7 +192,7 @@ export function migrateFromLocalStorage(
       const { bn, cn } = parseChapterKey(key);
       const chapter = chapterOf(key);
       const record: Highlight = {
-        tag: wordRangeToHighlightTag(piece, Number(highlight.color)),
+        tag: wordRangeToHighlightTag(piece, color),
         createdAt: now,
       };
       const highlights = includeHighlight(makeTChapterKey(bn, cn, LEGACY_VID), chapter.highlights, record);
@@ -176,12 +200,16 @@ export function migrateFromLocalStorage(
     }
   }
 
-  const history = asList(old.history).map((entry) => {
+  const history = asList(old.history).flatMap((entry) => {
     const verse = asObject(entry.specificVerse) ?? {};
-    return {
-      timestamp: entry.timestamp,
-      verse: { bn: Number(verse.bookIndex) + 1, cn: verse.chapter, vn: verse.verse },
-    };
+    const bookIndex = wholeNumberOf(verse.bookIndex);
+    const kept = historyEntryOf(
+      entry.timestamp,
+      bookIndex === undefined ? undefined : bookIndex + 1,
+      verse.chapter,
+      verse.verse,
+    );
+    return kept ? [kept] : [];
   });
 
   return {
@@ -259,12 +287,11 @@ export function migrateFromV1(state: LegacyState, now: number): PersistedState {
       chapterKey === "19-119" ? migratePs119(chapter, now) : chapter,
     ]),
   );
-  const history: HistoryEntry[] = asList(state.history).map((entry) => {
+  // An entry without a usable time or verse is dropped, not stored as nulls.
+  const history: HistoryEntry[] = asList(state.history).flatMap((entry) => {
     const verse = asObject(entry.verse) ?? {};
-    return {
-      timestamp: Number(entry.timestamp),
-      verse: { bn: Number(verse.bn), cn: Number(verse.cn), vn: Number(verse.vn), vid: LEGACY_VID },
-    };
+    const kept = historyEntryOf(entry.timestamp, verse.bn, verse.cn, verse.vn);
+    return kept ? [{ timestamp: kept.timestamp, verse: { ...kept.verse, vid: LEGACY_VID } }] : [];
   });
   return {
     ...state,

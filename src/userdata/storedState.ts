@@ -23,12 +23,15 @@ export interface VerseLocation {
 export function isVerseLocationInCanon(value: unknown): value is VerseLocation {
   if (typeof value !== "object" || value === null) return false;
   const { bn, cn, vn, offset } = value as Partial<Record<keyof VerseLocation, unknown>>;
+  return isCanonVerse(bn, cn, vn) && typeof offset === "number" && Number.isFinite(offset);
+}
+
+/** True for whole numbers that name a chapter of the canon and a verse number from 1 (of a chapter of any length). */
+export function isCanonVerse(bn: unknown, cn: unknown, vn: unknown): boolean {
   if (![bn, cn, vn].every(Number.isSafeInteger)) return false;
-  if (typeof offset !== "number" || !Number.isFinite(offset)) return false;
   const book = books[(bn as number) - 1];
-  return (
-    book !== undefined && (cn as number) >= 1 && (cn as number) <= book.chapterCount && (vn as number) >= 1
-  );
+  const [chapter, verse] = [cn as number, vn as number];
+  return book !== undefined && chapter >= 1 && chapter <= book.chapterCount && verse >= 1;
 }
 
 export interface HistoryEntry {
