@@ -190,6 +190,21 @@ describe("links that open the app", () => {
     expect(main.state).toBe(before);
     expect(renders).toHaveLength(passes);
   });
+
+  test("a burst of bad links shows one alert at a time; the links that come while it is open are dropped", async () => {
+    const { fake, ui } = await attached();
+    const alerts = () => ui.log.filter((entry) => entry.call === "alert").map((entry) => entry.args[1]);
+    for (let i = 0; i < 50; i++)
+      fake.emit.urlOpen(i % 2 ? `vantrel://open/${i}-x` : "vantrel://open/43/3/99");
+    await settle();
+    expect(alerts()).toEqual(["Invalid reference"]);
+
+    ui.pressAlertButton();
+    fake.emit.urlOpen("vantrel://open/43-3-16");
+    fake.emit.urlOpen("vantrel://open/43-3-16");
+    await settle();
+    expect(alerts()).toEqual(["Invalid reference", "Link Error"]);
+  });
 });
 
 describe("resume and connectivity", () => {

@@ -37,97 +37,119 @@ function targetElement(target: EventTarget | null): Element | null {
 /** Text fields keep their context menu (paste) whatever the text around them allows. */
 const EDITABLE = 'input, textarea, [contenteditable]:not([contenteditable="false"])';
 
+/**
+ * Alerts about links, one at a time: a burst of bad links (a page that opens
+ * fifty) must not leave fifty alerts to dismiss, so while one is open the
+ * alerts of further links are dropped.
+ */
+function linkAlerts(main: Main): (text: string, title: string) => void {
+  let isOpen = false;
+  return (text, title) => {
+    if (isOpen) {
+      console.log("link alert dropped while another is open:", title);
+      return;
+    }
+    isOpen = true;
+    main.ui.alert(text, title, () => {
+      isOpen = false;
+    });
+  };
+}
+
 export const platformEventsFamily: OperationFamily<PlatformEventOperations> = {
-  install: (main: Main): PlatformEventOperations => ({
-    handleBackButton() {
-      const { isAboutToExit, leftPanelState, rightPanelState, isInContent } = main.state;
-      const from = isAboutToExit
-        ? "about_to_exit"
-        : leftPanelState === "opened"
-          ? "left_panel"
-          : rightPanelState === "opened"
-            ? "right_panel"
-            : main.ui.currentRouteName();
-      main.log("handleBackButton", { from });
-      main.logEvent("back_button", { from });
-      if (isAboutToExit) {
-        main.platform.appEvents.exitApp();
-        return;
-      }
-      if (!isInContent) {
-        main.navigateToContent();
-        return;
-      }
-      const timer = main.clock.setTimeout(() => {
-        // Only the arming that set this timer is ended by it.
-        main.setState((state) => (state.isAboutToExit === timer ? { isAboutToExit: 0 } : null));
-      }, EXIT_ARMED_MS);
-      main.setState({ isAboutToExit: timer });
-    },
+  install: (main: Main): PlatformEventOperations => {
+    const alertAboutLink = linkAlerts(main);
+    return {
+      handleBackButton() {
+        const { isAboutToExit, leftPanelState, rightPanelState, isInContent } = main.state;
+        const from = isAboutToExit
+          ? "about_to_exit"
+          : leftPanelState === "opened"
+            ? "left_panel"
+            : rightPanelState === "opened"
+              ? "right_panel"
+              : main.ui.currentRouteName();
+        main.log("handleBackButton", { from });
+        main.logEvent("back_button", { from });
+        if (isAboutToExit) {
+          main.platform.appEvents.exitApp();
+          return;
+        }
+        if (!isInContent) {
+          main.navigateToContent();
+          return;
+        }
+        const timer = main.clock.setTimeout(() => {
+          // Only the arming that set this timer is ended by it.
+          main.setState((state) => (state.isAboutToExit === timer ? { isAboutToExit: 0 } : null));
+        }, EXIT_ARMED_MS);
+        main.setState({ isAboutToExit: timer });
+      },
 
-    handleUrlOpen(event) {
-      const address = event.url;
-      main.log("handleUrlOpen", address);
-      const target = resolveDeepLink(address, main.state.vid ?? "NAS95");
-      switch (target.kind) {
-        case "passage":
-          main.goToReference(target.from, target.to);
-          break;
-        case "verse":
-          main.goToTVerse(target.tVerse);
-          break;
-        case "invalidReference":
-          main.ui.alert("Invalid Bible reference", "Invalid reference");
-          break;
-        case "invalidLink":
-          // The dialog service escapes the text: the address is shown as it stands.
-          main.ui.alert("Invalid link " + address, "Link Error");
-          break;
-      }
-    },
+      handleUrlOpen(event) {
+        const address = event.url;
+        main.log("handleUrlOpen", address);
+        const target = resolveDeepLink(address, main.state.vid ?? "NAS95");
+        switch (target.kind) {
+          case "passage":
+            main.goToReference(target.from, target.to);
+            break;
+          case "verse":
+            main.goToTVerse(target.tVerse);
+            break;
+          case "invalidReference":
+            alertAboutLink("Invalid Bible reference", "Invalid reference");
+            break;
+          case "invalidLink":
+            // The dialog service escapes the text: the address is shown as it stands.
+            alertAboutLink("Invalid link " + address, "Link Error");
+            break;
+        }
+      },
 
-    handleSelectionChange() {
-      const selection = main.document.getSelection();
-      const hasNativeSelection = !!selection && selection.rangeCount > 0 && !selection.isCollapsed;
-      if (hasNativeSelection && !main.state.hasNativeSelection) {
-        const tracked = selection.anchorNode?.parentElement?.closest("[data-track-id]");
-        if (tracked) main.log("handleSelectionChange", dataAttributes(tracked));
-        else main.log("handleSelectionChange");
-      }
-      main.setState({ hasNativeSelection });
-    },
+      handleSelectionChange() {
+        const selection = main.document.getSelection();
+        const hasNativeSelection = !!selection && selection.rangeCount > 0 && !selection.isCollapsed;
+        if (hasNativeSelection && !main.state.hasNativeSelection) {
+          const tracked = selection.anchorNode?.parentElement?.closest("[data-track-id]");
+          if (tracked) main.log("handleSelectionChange", dataAttributes(tracked));
+          else main.log("handleSelectionChange");
+        }
+        main.setState({ hasNativeSelection });
+      },
 
-    handleContextMenu(event) {
-      main.log("handleContextMenu");
-      const target = targetElement(event.target);
-      if (!target || target.closest(EDITABLE)) return;
-      const style = main.window.getComputedStyle(target);
-      // Text that cannot be selected (the body's default) gets no context menu.
-      const userSelect =
-        style.getPropertyValue("user-select") || style.getPropertyValue("-webkit-user-select");
-      if (userSelect === "none") event.preventDefault();
-    },
+      handleContextMenu(event) {
+        main.log("handleContextMenu");
+        const target = targetElement(event.target);
+        if (!target || target.closest(EDITABLE)) return;
+        const style = main.window.getComputedStyle(target);
+        // Text that cannot be selected (the body's default) gets no context menu.
+        const userSelect =
+          style.getPropertyValue("user-select") || style.getPropertyValue("-webkit-user-select");
+        if (userSelect === "none") event.preventDefault();
+      },
 
-    handleClick(event) {
-      const tracked = targetElement(event.target)?.closest("[data-track-id], [data-key]");
-      if (!tracked) {
-        main.log("handleClick");
-        return;
-      }
-      main.log("handleClick", dataAttributes(tracked));
-      const value = tracked.getAttribute("data-track-value");
-      const context = tracked.getAttribute("data-track-context");
-      main.logEvent("click", {
-        id: tracked.getAttribute("data-track-id") ?? tracked.getAttribute("data-key"),
-        ...(value === null ? {} : { value }),
-        ...(context === null ? {} : { context }),
-      });
-    },
+      handleClick(event) {
+        const tracked = targetElement(event.target)?.closest("[data-track-id], [data-key]");
+        if (!tracked) {
+          main.log("handleClick");
+          return;
+        }
+        main.log("handleClick", dataAttributes(tracked));
+        const value = tracked.getAttribute("data-track-value");
+        const context = tracked.getAttribute("data-track-context");
+        main.logEvent("click", {
+          id: tracked.getAttribute("data-track-id") ?? tracked.getAttribute("data-key"),
+          ...(value === null ? {} : { value }),
+          ...(context === null ? {} : { context }),
+        });
+      },
 
-    handleFocusIn() {
-      main.log("handleFocusIn");
-      const fromKeyboard = main.clock.now() - main.keyboardFocus <= KEYBOARD_FOCUS_WINDOW_MS;
-      main.document.body.classList.toggle("show-focus-ring", fromKeyboard);
-    },
-  }),
+      handleFocusIn() {
+        main.log("handleFocusIn");
+        const fromKeyboard = main.clock.now() - main.keyboardFocus <= KEYBOARD_FOCUS_WINDOW_MS;
+        main.document.body.classList.toggle("show-focus-ring", fromKeyboard);
+      },
+    };
+  },
 };
