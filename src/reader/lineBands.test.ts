@@ -25,6 +25,18 @@ describe("getLineBottoms", () => {
     expect(getLineBottoms(rects)).toEqual([-Infinity, -46, -16, 14]);
   });
 
+  test("lines closer than a fifth of their height keep bands of their own, each ending where the next begins", () => {
+    // 25 px high rectangles on a 29 px pitch, as a tall font gives at line-height 1.6.
+    const rects = [0, 1, 2].map((line) => ({ top: 100 + 29 * line, bottom: 125 + 29 * line, left: 0, right: 40 }));
+    const superscript = { top: 104, bottom: 116, left: 50, right: 56 };
+    const thresholds = getLineBottoms([rects[0], superscript, rects[1], rects[2]]);
+    expect(thresholds).toEqual([-Infinity, 129, 158, 188]);
+    rects.forEach((rect, line) => {
+      const band = getLineBandAt(thresholds, (rect.top + rect.bottom) / 2)!;
+      expect(rect.top >= band.top && rect.bottom <= band.bottom, `line ${line}`).toBe(true);
+    });
+  });
+
   test("no rectangles, no bands", () => {
     expect(getLineBottoms([])).toEqual([-Infinity]);
     expect(getLineBandAt([-Infinity], 10)).toBeUndefined();

@@ -14,14 +14,28 @@ export interface LineBand {
  * The band thresholds, from the top. The list starts at -Infinity rather than at
  * the viewport's top, so that lines above the viewport (a verse that begins
  * there) open bands of their own instead of all running into the first visible one.
+ *
+ * A rectangle whose middle lies below the current line's lowest bottom opens the
+ * next line even when it starts above the current threshold: in a font whose
+ * ascent and descent fill most of the line height (the reading fonts at
+ * line-height 1.6) the gap between lines is smaller than a fifth of a rectangle.
+ * The current threshold then drops to the new line's top, so that the bands
+ * do not overlap and each line's rectangles lie wholly inside their own band.
  */
 export function getLineBottoms(rects: Iterable<Rect>): number[] {
   const thresholds = [-Infinity];
+  let lineBottom = -Infinity;
   for (const rect of rects) {
     const last = thresholds.length - 1;
     const bottom = rect.bottom + 0.2 * (rect.bottom - rect.top);
-    if (thresholds[last] < rect.top) thresholds.push(bottom);
-    else if (thresholds[last] < bottom) thresholds[last] = bottom;
+    if (thresholds[last] < rect.top || lineBottom < (rect.top + rect.bottom) / 2) {
+      thresholds[last] = Math.min(thresholds[last], rect.top);
+      thresholds.push(bottom);
+      lineBottom = rect.bottom;
+    } else {
+      if (thresholds[last] < bottom) thresholds[last] = bottom;
+      lineBottom = Math.max(lineBottom, rect.bottom);
+    }
   }
   return thresholds;
 }
