@@ -1,5 +1,6 @@
 import { execFileSync } from "node:child_process";
-import { chromium, type Browser } from "playwright-core";
+import { chromium, type Browser, type BrowserContext, type LaunchOptions } from "playwright-core";
+import { bundledFontConfig } from "./fonts.ts";
 
 /** The Chromium on PATH (or named by CHROMIUM_PATH); browsers are never downloaded. */
 export function findChromium(): string {
@@ -15,7 +16,8 @@ export function findChromium(): string {
   throw new Error("No Chromium found on PATH; install the chromium package or set CHROMIUM_PATH");
 }
 
-export function launchBrowser(): Promise<Browser> {
+/** Headless Chromium that sees only the app's own fonts (see fonts.ts). */
+async function launchOptions(): Promise<{ options: LaunchOptions; dispose(): Promise<void> }> {
   const args = [
     "--disable-gpu",
     "--disable-quic",
@@ -25,5 +27,30 @@ export function launchBrowser(): Promise<Browser> {
     "--disable-sync",
   ];
   if (process.getuid?.() === 0) args.push("--no-sandbox");
-  return chromium.launch({ executablePath: findChromium(), headless: true, args });
+  const fonts = await bundledFontConfig();
+  return {
+    options: { executablePath: findChromium(), headless: true, args, env: { ...process.env, ...fonts.env } },
+    dispose: fonts.dispose,
+  };
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  const { options, dispose } = await launchOptions();
+  const browser = await chromium.launch(options).catch(async (error: unknown) => {
+    await dispose();
+    throw error;
+  });
+  browser.on("disconnected", () => void dispose());
+  return browser;
+}
+
+/** A browser on the profile folder `profile`, which outlives it (for what a restart must keep). */
+export async function launchPersistentBrowser(profile: string): Promise<BrowserContext> {
+  const { options, dispose } = await launchOptions();
+  const context = await chromium.launchPersistentContext(profile, options).catch(async (error: unknown) => {
+    await dispose();
+    throw error;
+  });
+  context.on("close", () => void dispose());
+  return context;
 }

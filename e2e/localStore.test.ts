@@ -1,9 +1,9 @@
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { chromium, type BrowserContext, type Page } from "playwright-core";
+import type { BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, test } from "vitest";
-import { findChromium } from "./browser.ts";
+import { launchPersistentBrowser } from "./browser.ts";
 import { serveTestPage } from "./server.ts";
 
 // The local store in a real browser: written, the page reloaded, read back
@@ -26,14 +26,7 @@ afterAll(async () => {
 });
 
 function openBrowser(): Promise<BrowserContext> {
-  const args = [
-    "--disable-gpu",
-    "--no-first-run",
-    "--disable-background-networking",
-    "--disable-component-update",
-  ];
-  if (process.getuid?.() === 0) args.push("--no-sandbox");
-  return chromium.launchPersistentContext(profile, { executablePath: findChromium(), headless: true, args });
+  return launchPersistentBrowser(profile);
 }
 
 async function openPage(context: BrowserContext): Promise<Page> {

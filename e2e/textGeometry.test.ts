@@ -13,6 +13,7 @@ import {
 } from "../src/bible/index.ts";
 import { fixtureRaw } from "../src/bible/testdata/fixtureRaw.ts";
 import { launchBrowser } from "./browser.ts";
+import { bundledFamilies, fontsOfPage } from "./fonts.ts";
 import { serveTestPage } from "./server.ts";
 
 // Text geometry on laid-out verses: a test page (e2e/textGeometry, built by Vite)
@@ -131,6 +132,13 @@ async function expectEveryWordFound(key: string): Promise<void> {
 
 describe("every word of a verse is found at its own place", () => {
   beforeAll(() => show(chapters));
+
+  test("the verses are drawn in the reading font of the app's stylesheet, and in bundled fonts only", async () => {
+    const used = await fontsOfPage(page, "#text");
+    expect(used).toContainEqual(expect.objectContaining({ family: "Gentium Book Plus", webFont: true }));
+    // The Hebrew letters of Psalm 119's headings come from a bundled font through fallback.
+    expect(used.filter(({ family }) => !bundledFamilies.includes(family))).toEqual([]);
+  });
 
   test.each([
     ["prose after a paragraph break, with a footnote", "01-001-001-NAS95"],
@@ -283,7 +291,9 @@ describe("layout changes", () => {
 
   test("note marks re-rendered inside an unchanged verse box move the words found", async () => {
     await show(chapters);
-    const key = "01-001-002-NAS95";
+    // Poetry: each line is a block as wide as the text, so the verse's box is
+    // that of its lines, not where justified lines happen to end to a 64th of a pixel.
+    const key = "19-042-001-NAS95";
     const words = piecesOf(key).map((piece) => piece.letters);
     const { before, after, boxBefore, boxAfter, found } = await page.evaluate(
       ([key, words, wordZero]) => {
@@ -298,12 +308,11 @@ describe("layout changes", () => {
         const before = centres();
         before.forEach((point) => g.findClosestWordRange(point));
         const boxBefore = g.box(verse);
-        // Marks on every other word push the words along their lines and over
-        // line ends, while the verse keeps its lines and so its box.
-        const noted = words.flatMap((_, i) => (i % 2 === 1 ? [i] : []));
+        // Marks on every word push the words along their lines, while the
+        // verse keeps its lines and so its box.
         g.rerenderWithNotes(
           key,
-          noted.map((i) => wordZero + i),
+          words.map((_, i) => wordZero + i),
         );
         const after = centres();
         return {

@@ -141,7 +141,12 @@ declare global {
   }
 }
 
-dataReady.then(
+/** The faces of the reading font, loaded before anything is measured (they load when first used otherwise). */
+function readingFontsLoaded(): Promise<unknown> {
+  return Promise.all([...document.fonts].filter((face) => face.family === '"Linguistics Pro"').map((face) => face.load()));
+}
+
+Promise.all([dataReady, readingFontsLoaded()]).then(
   () => {
     installDataSets({ raws: { ...raws, LSB: fixtureRaw } as Record<string, typeof fixtureRaw>, lexicon });
     window.geometryPage = page;
