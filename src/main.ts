@@ -22,7 +22,7 @@ async function loadRoot() {
 async function start(): Promise<void> {
   // The UI framework's colour scheme is worked out off the page's thread meanwhile.
   void precomputeFrameworkColors();
-  const platform = pagePlatform(webPlatform());
+  const platform = await pagePlatform(webPlatform());
   installPlatform(platform);
   // The data sets parse while start-up opens the store and loads the fonts; a
   // failed load ends on the User Data Error page like any start-up failure.

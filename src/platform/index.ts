@@ -61,4 +61,5 @@ export {
   type MemoryAuthOptions,
   type SentEmail,
 } from "./memoryAuth.ts";
-export { nativePlatform, pagePlatform, type NativePlugins } from "./nativePlatform.ts";
+// The native adapters (nativePlatform.ts, nativeShell.ts) load only inside the shell, through pagePlatform.
+export { pagePlatform } from "./pagePlatform.ts";

@@ -1,66 +1,93 @@
+import type { FirebaseAnalyticsPlugin } from "@capacitor-community/firebase-analytics";
+import type { KeepAwakePlugin } from "@capacitor-community/keep-awake";
+import type { SpeechRecognitionPlugin } from "@capacitor-community/speech-recognition";
+import type { AppPlugin } from "@capacitor/app";
+import type { PluginListenerHandle } from "@capacitor/core";
+import type { DevicePlugin } from "@capacitor/device";
+import {
+  ImpactStyle as PluginImpactStyle,
+  NotificationType as PluginNotificationType,
+  type HapticsPlugin,
+} from "@capacitor/haptics";
+import { KeyboardStyle as PluginKeyboardStyle, type KeyboardPlugin } from "@capacitor/keyboard";
+import type { SplashScreenPlugin } from "@capacitor/splash-screen";
+import { Style as PluginStatusBarStyle, type StatusBarPlugin } from "@capacitor/status-bar";
 import { toAnalyticsParams, toAnalyticsValue } from "./analyticsValues.ts";
-import type { Platform, Unsubscribe } from "./services.ts";
+import type {
+  ImpactStyle,
+  KeyboardStyle,
+  NotificationType,
+  Platform,
+  StatusBarStyle,
+  Unsubscribe,
+} from "./services.ts";
 import { openNativeSqlite, type NativeSqliteService } from "./sqlite/nativeSqlite.ts";
 
-// Thin adapters over the phone shell's Capacitor plugins, seen through the
-// few calls made here. A plugin the shell does not have leaves the browser
-// build's service in its place.
+// Thin adapters over the phone shell's Capacitor plugins, typed by the plugin
+// packages and seen through the few calls made here. A plugin the shell does
+// not have leaves the browser build's service in its place. Only the native
+// shell loads this module (pagePlatform.ts), so the plugin packages stay out of
+// the browser build's start.
 
-interface ListenerHandle {
-  remove(): Promise<void> | void;
+/** The shell's navigation bar plugin (Android); no release of its package installs beside Capacitor 8. */
+export interface NavigationBarPlugin {
+  setColor(options: { color: string; darkButtons: boolean }): Promise<void>;
 }
 
-type AddListener<E extends string, T> = (
-  event: E,
-  listener: (value: T) => void,
-) => Promise<ListenerHandle> | ListenerHandle;
+/** The shell's own dark-mode query, which answers "true" or "false" (older shells: {dark}). */
+export interface DarkModePlugin {
+  isDarkMode(): Promise<{ dark: boolean } | string>;
+}
 
-/** The plugins as the shell registers them (`Capacitor.Plugins`). */
+/** The plugins the shell has, as its plugin packages register them. */
 export interface NativePlugins {
-  readonly App?: {
-    addListener: AddListener<"appUrlOpen", { url: string }> & AddListener<"backButton", unknown>;
-    exitApp(): Promise<void>;
-    getInfo(): Promise<{ build: string; version?: string }>;
-  };
-  readonly Keyboard?: {
-    setStyle(options: { style: "DARK" | "LIGHT" }): Promise<void>;
-    addListener: AddListener<"keyboardWillShow", { keyboardHeight: number }> &
-      AddListener<"keyboardWillHide", unknown>;
-  };
-  readonly StatusBar?: {
-    show(): Promise<void>;
-    hide(): Promise<void>;
-    setStyle(options: { style: "DARK" | "LIGHT" }): Promise<void>;
-  };
-  readonly SplashScreen?: { hide(): Promise<void> };
-  readonly KeepAwake?: { keepAwake(): Promise<void>; allowSleep(): Promise<void> };
-  readonly Device?: { getInfo(): Promise<Readonly<Record<string, unknown>>> };
-  readonly Haptics?: {
-    impact(options: { style: string }): Promise<void>;
-    notification(options: { type: string }): Promise<void>;
-    selectionStart(): Promise<void>;
-    selectionChanged(): Promise<void>;
-    selectionEnd(): Promise<void>;
-  };
-  readonly SpeechRecognition?: {
-    available(): Promise<{ available: boolean }>;
-    requestPermissions(): Promise<{ speechRecognition: string }>;
-    start(options: Record<string, unknown>): Promise<{ matches?: string[] }>;
-    stop(): Promise<void>;
-    addListener: AddListener<"partialResults", { matches: string[] }>;
-  };
-  readonly NavigationBar?: { setColor(options: { color: string; darkButtons: boolean }): Promise<void> };
-  readonly FirebaseAnalytics?: {
-    logEvent(options: { name: string; params: Record<string, unknown> }): Promise<void>;
-    setUserProperty(options: { name: string; value: string }): Promise<void>;
-    setScreenName(options: { screenName: string }): Promise<void>;
-  };
-  readonly DarkMode?: { isDarkMode(): Promise<{ dark: boolean } | string> };
-  /** The SQLite plugin's connection manager (its `SQLiteConnection`), which the shell makes. */
+  readonly App?: Pick<AppPlugin, "addListener" | "exitApp" | "getInfo">;
+  readonly Keyboard?: Pick<KeyboardPlugin, "setStyle" | "addListener">;
+  readonly StatusBar?: Pick<StatusBarPlugin, "show" | "hide" | "setStyle">;
+  readonly SplashScreen?: Pick<SplashScreenPlugin, "hide">;
+  readonly KeepAwake?: Pick<KeepAwakePlugin, "keepAwake" | "allowSleep">;
+  readonly Device?: Pick<DevicePlugin, "getInfo">;
+  readonly Haptics?: Pick<
+    HapticsPlugin,
+    "impact" | "notification" | "selectionStart" | "selectionChanged" | "selectionEnd"
+  >;
+  readonly SpeechRecognition?: Pick<
+    SpeechRecognitionPlugin,
+    "available" | "requestPermissions" | "start" | "stop" | "addListener"
+  >;
+  readonly NavigationBar?: NavigationBarPlugin;
+  readonly FirebaseAnalytics?: Pick<
+    FirebaseAnalyticsPlugin,
+    "logEvent" | "setUserProperty" | "setScreenName"
+  >;
+  readonly DarkMode?: DarkModePlugin;
+  /** The SQLite plugin's connection manager (`new SQLiteConnection(CapacitorSQLite)`). */
   readonly SQLiteConnection?: NativeSqliteService;
 }
 
-function subscription(handle: Promise<ListenerHandle> | ListenerHandle): Unsubscribe {
+const keyboardStyles: Readonly<Record<KeyboardStyle, PluginKeyboardStyle>> = {
+  DARK: PluginKeyboardStyle.Dark,
+  LIGHT: PluginKeyboardStyle.Light,
+};
+
+const statusBarStyles: Readonly<Record<StatusBarStyle, PluginStatusBarStyle>> = {
+  DARK: PluginStatusBarStyle.Dark,
+  LIGHT: PluginStatusBarStyle.Light,
+};
+
+const impactStyles: Readonly<Record<ImpactStyle, PluginImpactStyle>> = {
+  Heavy: PluginImpactStyle.Heavy,
+  Medium: PluginImpactStyle.Medium,
+  Light: PluginImpactStyle.Light,
+};
+
+const notificationTypes: Readonly<Record<NotificationType, PluginNotificationType>> = {
+  Success: PluginNotificationType.Success,
+  Warning: PluginNotificationType.Warning,
+  Error: PluginNotificationType.Error,
+};
+
+function subscription(handle: Promise<PluginListenerHandle>): Unsubscribe {
   return () => void Promise.resolve(handle).then((listener) => listener.remove());
 }
 
@@ -92,7 +119,7 @@ export function nativePlatform(name: "ios" | "android", plugins: NativePlugins, 
       : web.appEvents,
     keyboard: Keyboard
       ? {
-          setStyle: (style) => Keyboard.setStyle({ style }),
+          setStyle: (style) => Keyboard.setStyle({ style: keyboardStyles[style] }),
           onWillShow: (listener) => subscription(Keyboard.addListener("keyboardWillShow", listener)),
           onWillHide: (listener) => subscription(Keyboard.addListener("keyboardWillHide", () => listener())),
         }
@@ -101,16 +128,18 @@ export function nativePlatform(name: "ios" | "android", plugins: NativePlugins, 
       ? {
           show: () => StatusBar.show(),
           hide: () => StatusBar.hide(),
-          setStyle: (style) => StatusBar.setStyle({ style }),
+          setStyle: (style) => StatusBar.setStyle({ style: statusBarStyles[style] }),
         }
       : web.statusBar,
-    splashScreen: SplashScreen ?? web.splashScreen,
-    keepAwake: KeepAwake ?? web.keepAwake,
-    device: Device ?? web.device,
+    splashScreen: SplashScreen ? { hide: () => SplashScreen.hide() } : web.splashScreen,
+    keepAwake: KeepAwake
+      ? { keepAwake: () => KeepAwake.keepAwake(), allowSleep: () => KeepAwake.allowSleep() }
+      : web.keepAwake,
+    device: Device ? { getInfo: async () => ({ ...(await Device.getInfo()) }) } : web.device,
     haptics: Haptics
       ? {
-          impact: (style) => Haptics.impact({ style: style.toUpperCase() }),
-          notification: (type) => Haptics.notification({ type: type.toUpperCase() }),
+          impact: (style) => Haptics.impact({ style: impactStyles[style] }),
+          notification: (type) => Haptics.notification({ type: notificationTypes[type] }),
           selectionStart: () => Haptics.selectionStart(),
           selectionChanged: () => Haptics.selectionChanged(),
           selectionEnd: () => Haptics.selectionEnd(),
@@ -156,18 +185,4 @@ export function nativePlatform(name: "ios" | "android", plugins: NativePlugins, 
       ? { open: (database) => openNativeSqlite(SQLiteConnection, database) }
       : web.sqlite,
   };
-}
-
-interface CapacitorGlobal {
-  isNativePlatform?(): boolean;
-  getPlatform?(): string;
-  Plugins?: NativePlugins;
-}
-
-/** The platform the page runs on: the phone shell's plugins inside the native app, else the browser's own. */
-export function pagePlatform(web: Platform, win: Window = window): Platform {
-  const capacitor = (win as Window & { Capacitor?: CapacitorGlobal }).Capacitor;
-  if (!capacitor?.isNativePlatform?.()) return web;
-  const name = capacitor.getPlatform?.() === "ios" ? "ios" : "android";
-  return nativePlatform(name, capacitor.Plugins ?? {}, web);
 }
