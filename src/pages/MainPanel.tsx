@@ -24,6 +24,8 @@ import { VerseSelectorPopover } from "./VerseSelector.tsx";
 const noBookmarks: Bookmarks = {};
 // The version the navigation reads in when the state names none.
 const DEFAULT_VID = "NAS95";
+// The icon of the table of contents not chosen: faded, but 3:1 against the panel in every theme.
+const UNCHOSEN_OPACITY = 0.62;
 
 interface MainPanelState {
   readonly expandedChapterLink: HTMLElement | null;
@@ -131,12 +133,18 @@ class MainPanelContent extends Component<MainContextValue, MainPanelState> {
             <div className="block-title toc-title">
               <span>Books of the Bible</span>
               <span className="toc-toggle focus-within" tabIndex={0} onClick={() => main.toggleTocMode()}>
-                <i className="icon material-icons" style={{ opacity: tocMode === "Accordion" ? 0.9 : 0.5 }}>
+                <i
+                  className="icon material-icons"
+                  style={{ opacity: tocMode === "Accordion" ? 0.9 : UNCHOSEN_OPACITY }}
+                >
                   view_agenda
                 </i>
                 <i
                   className="icon material-icons"
-                  style={{ opacity: tocMode === "Two Columns" ? 0.9 : 0.5, transform: "rotate(90deg)" }}
+                  style={{
+                    opacity: tocMode === "Two Columns" ? 0.9 : UNCHOSEN_OPACITY,
+                    transform: "rotate(90deg)",
+                  }}
                 >
                   view_agenda
                 </i>

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, test } from "vitest";
 import { defaultSettings } from "../userdata/index.ts";
 import type { OperationFamily } from "./families/operationFamily.ts";
 import { makeTestMain, settle } from "./testing/mainHarness.ts";
+import { applyThemeClasses } from "./stateEffects.ts";
 
 // The sync operations that the effects call, logged in order.
 function loggingSyncFamily(log: { call: string; args: readonly unknown[] }[]): OperationFamily {
@@ -96,6 +97,7 @@ describe("effects run in their order after a pass", () => {
     expect(fake.calls("main.startSync")).toEqual(["main.startSync"]);
     expect(document.documentElement.classList.contains("color-theme-dark")).toBe(true);
     expect(document.documentElement.classList.contains("color-theme-non-light")).toBe(true);
+    expect(document.documentElement.classList.contains("dark")).toBe(true);
   });
 
   test("a subscription start deferred by one pass does not run once a later pass stopped syncing", async () => {
@@ -202,4 +204,15 @@ describe("effects run in their order after a pass", () => {
     ui.pressAlertButton();
     expect(fake.calls("main.dismissMigrationToast")).toHaveLength(1);
   });
+});
+
+test.each([
+  ["Light", ["color-theme-light"]],
+  ["Dark", ["color-theme-dark", "color-theme-non-light", "dark"]],
+  ["Sepia", ["color-theme-sepia", "color-theme-non-light"]],
+] as const)("after the Dark theme, the theme %s leaves the root with the classes %j", (theme, classes) => {
+  const root = document.createElement("html");
+  applyThemeClasses(root, "Dark");
+  applyThemeClasses(root, theme, "Dark");
+  expect([...root.classList].sort()).toEqual([...classes].sort());
 });

@@ -53,11 +53,16 @@ export function userProperties(state: MainState): Record<string, unknown> {
   };
 }
 
-/** Puts the theme's class and "color-theme-non-light" on the page's root element. */
+/**
+ * Puts the theme's class and "color-theme-non-light" on the page's root
+ * element, and with the Dark theme the UI framework's "dark", which gives its
+ * controls (lists, bars, buttons, dialogs) their light-on-dark colours.
+ */
 export function applyThemeClasses(root: Element, theme: ColorTheme, previous?: ColorTheme): void {
   if (previous && previous !== theme) root.classList.remove(colorThemeClassNames[previous]);
   root.classList.add(colorThemeClassNames[theme]);
   root.classList.toggle("color-theme-non-light", theme !== "Light");
+  root.classList.toggle("dark", theme === "Dark");
 }
 
 /** Sets the keyboard style, and on iOS the status-bar style, for a theme. */
