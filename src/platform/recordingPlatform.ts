@@ -1,7 +1,14 @@
 import { toAnalyticsParams, toAnalyticsValue } from "./analyticsValues.ts";
 import { memoryAuth, type MemoryAuthControls } from "./memoryAuth.ts";
 import { memoryDocuments } from "./memoryDocuments.ts";
-import type { AuthUser, DeviceInfo, Platform, Unsubscribe } from "./services.ts";
+import type {
+  AuthUser,
+  DeviceInfo,
+  Platform,
+  Unsubscribe,
+  WebSpeechRecognizer,
+  WebSpeechResult,
+} from "./services.ts";
 import { openMemorySqlite } from "./sqlite/memorySqlite.ts";
 
 // The test double of the whole platform: every call on every service goes
@@ -19,6 +26,8 @@ export interface RecordingPlatformOptions {
   readonly deviceInfo?: DeviceInfo | Error;
   readonly build?: string | Error;
   readonly speechAvailable?: boolean;
+  /** Whether the web view has its own speech recognizer (it has unless false). */
+  readonly webSpeech?: boolean;
   /** The shell's dark-mode answer; no query at all when absent. */
   readonly darkMode?: string;
   readonly now?: () => number;
@@ -40,6 +49,8 @@ export interface RecordingPlatform {
     keyboardShow(keyboardHeight: number): void;
     keyboardHide(): void;
     partialSpeech(matches: readonly string[]): void;
+    /** All results of the run so far, to the result handler of the web view recognizer last created. */
+    webSpeechResults(results: readonly WebSpeechResult[]): void;
     authUser(user: AuthUser | null): void;
   };
 }
@@ -82,6 +93,29 @@ export function recordingPlatform(options: RecordingPlatformOptions = {}): Recor
     if (value instanceof Error) throw value;
     return value ?? fallback;
   };
+
+  // The web view recognizer logs its start with the settings it was given.
+  let lastRecognizer: WebSpeechRecognizer | undefined;
+  function createRecognizer(): WebSpeechRecognizer {
+    record("webSpeech.createRecognizer", []);
+    const recognizer: WebSpeechRecognizer = {
+      continuous: false,
+      interimResults: false,
+      lang: "",
+      onresult: null,
+      start: () =>
+        record("webSpeech.start", [
+          {
+            continuous: recognizer.continuous,
+            interimResults: recognizer.interimResults,
+            lang: recognizer.lang,
+          },
+        ]),
+      abort: () => record("webSpeech.abort", []),
+    };
+    lastRecognizer = recognizer;
+    return recognizer;
+  }
 
   const documents = memoryDocuments(options.now);
   const recordedDocuments = Object.fromEntries(
@@ -144,6 +178,7 @@ export function recordingPlatform(options: RecordingPlatformOptions = {}): Recor
       stop: method("speech.stop", () => undefined),
       onPartialResults: listen("speech.partialResults"),
     },
+    ...(options.webSpeech === false ? {} : { webSpeech: { createRecognizer } }),
     navigationBar: { setColor: method("navigationBar.setColor", () => undefined) },
     analytics: {
       initialize: method("analytics.initialize", () => undefined),
@@ -200,6 +235,7 @@ export function recordingPlatform(options: RecordingPlatformOptions = {}): Recor
       keyboardShow: (keyboardHeight) => emit("keyboard.willShow", { keyboardHeight }),
       keyboardHide: () => emit("keyboard.willHide"),
       partialSpeech: (matches) => emit("speech.partialResults", matches),
+      webSpeechResults: (results) => lastRecognizer?.onresult?.(results),
       authUser: (next) => auth.setUser(next),
     },
   };

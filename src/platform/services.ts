@@ -74,6 +74,28 @@ export interface SpeechRecognitionService {
   onPartialResults(listener: (matches: readonly string[]) => void): Unsubscribe;
 }
 
+/** The best alternative of one result of a web view recognition run. */
+export interface WebSpeechResult {
+  readonly transcript: string;
+  readonly confidence: number;
+}
+
+/** One recognition run of the web view's own speech recognizer. */
+export interface WebSpeechRecognizer {
+  continuous: boolean;
+  interimResults: boolean;
+  lang: string;
+  /** Receives all results of the run so far, in order, at every new or changed result. */
+  onresult: ((results: readonly WebSpeechResult[]) => void) | null;
+  start(): void;
+  abort(): void;
+}
+
+/** The web view's speech recognition, where it has one. */
+export interface WebSpeechService {
+  createRecognizer(): WebSpeechRecognizer;
+}
+
 export interface NavigationBarService {
   setColor(options: { readonly color: string; readonly darkButtons: boolean }): Promise<void>;
 }
@@ -175,7 +197,10 @@ export interface Platform {
   readonly keepAwake: KeepAwakeService;
   readonly device: DeviceService;
   readonly haptics: HapticsService;
+  /** The native shell's speech recognition; unavailable in the browser build. */
   readonly speech: SpeechRecognitionService;
+  /** The web view's own recognizer; absent where the web view has none. */
+  readonly webSpeech?: WebSpeechService;
   readonly navigationBar: NavigationBarService;
   readonly analytics: AnalyticsService;
   /** Absent where the shell offers no dark-mode query. */

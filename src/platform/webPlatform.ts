@@ -3,7 +3,7 @@ import { memoryAuth } from "./memoryAuth.ts";
 import { memoryDocuments } from "./memoryDocuments.ts";
 import type { Platform, Unsubscribe } from "./services.ts";
 import { openBrowserSqlite } from "./sqlite/browserSqlite.ts";
-import { webSpeech } from "./webSpeech.ts";
+import { noNativeSpeech, webSpeech } from "./webSpeech.ts";
 
 // The platform of the browser build (`npm start`, the browser tests): what
 // the web view can do itself, and quiet stand-ins for the shell's bars and
@@ -115,7 +115,8 @@ export function webPlatform(win: Window = window): Platform {
       selectionChanged: () => vibrate(5),
       selectionEnd: done,
     },
-    speech: webSpeech(win),
+    speech: noNativeSpeech(),
+    webSpeech: webSpeech(win),
     navigationBar: { setColor: done },
     analytics: {
       initialize: done,

@@ -1,14 +1,20 @@
-import type { SpeechRecognitionOptions, SpeechRecognitionService } from "./services.ts";
+import type {
+  SpeechRecognitionService,
+  WebSpeechRecognizer,
+  WebSpeechResult,
+  WebSpeechService,
+} from "./services.ts";
 
-// Speech recognition over the Web Speech API, where the browser has it.
+// Speech recognition over the Web Speech API, where the browser has it. The
+// page has no native speech service: the app then uses this recognizer directly.
 
 interface WebRecognitionAlternative {
   readonly transcript: string;
+  readonly confidence: number;
 }
 interface WebRecognitionResult {
-  readonly isFinal: boolean;
   readonly length: number;
-  [index: number]: WebRecognitionAlternative;
+  [index: number]: WebRecognitionAlternative | undefined;
 }
 interface WebRecognitionEvent {
   readonly results: { readonly length: number; [index: number]: WebRecognitionResult };
@@ -16,13 +22,10 @@ interface WebRecognitionEvent {
 interface WebRecognition {
   lang: string;
   interimResults: boolean;
-  maxAlternatives: number;
   continuous: boolean;
   onresult: ((event: WebRecognitionEvent) => void) | null;
-  onerror: ((event: { readonly error: string }) => void) | null;
-  onend: (() => void) | null;
   start(): void;
-  stop(): void;
+  abort(): void;
 }
 type WebRecognitionClass = new () => WebRecognition;
 
@@ -34,46 +37,62 @@ function recognitionClass(win: object): WebRecognitionClass | undefined {
   return page.SpeechRecognition ?? page.webkitSpeechRecognition;
 }
 
-export function webSpeech(win: object = globalThis): SpeechRecognitionService {
-  const partialListeners = new Set<(matches: readonly string[]) => void>();
-  let current: WebRecognition | undefined;
+/** Each result's best alternative, in the order of the run. */
+export function bestAlternatives(event: WebRecognitionEvent): WebSpeechResult[] {
+  const results: WebSpeechResult[] = [];
+  for (let i = 0; i < event.results.length; i++) {
+    const best = event.results[i][0];
+    results.push({ transcript: best?.transcript ?? "", confidence: best?.confidence ?? 0 });
+  }
+  return results;
+}
 
+function adaptRecognition(recognition: WebRecognition): WebSpeechRecognizer {
+  let handler: WebSpeechRecognizer["onresult"] = null;
   return {
-    available: async () => recognitionClass(win) !== undefined,
-    requestPermission: async () => recognitionClass(win) !== undefined,
-    start(options: SpeechRecognitionOptions) {
-      const Recognition = recognitionClass(win);
-      if (!Recognition) return Promise.reject(new Error("Speech recognition is not available"));
-      current?.stop();
-      const recognition = new Recognition();
-      current = recognition;
-      recognition.lang = options.language ?? "en-US";
-      recognition.interimResults = options.partialResults ?? true;
-      recognition.maxAlternatives = options.maxResults ?? 5;
-      recognition.continuous = false;
-      return new Promise<readonly string[]>((resolve, reject) => {
-        let final: string[] = [];
-        recognition.onresult = (event) => {
-          const result = event.results[event.results.length - 1];
-          const matches: string[] = [];
-          for (let i = 0; i < result.length; i++) matches.push(result[i].transcript);
-          if (result.isFinal) final = matches;
-          else for (const listener of partialListeners) listener(matches);
-        };
-        recognition.onerror = (event) => reject(new Error(event.error));
-        recognition.onend = () => {
-          if (current === recognition) current = undefined;
-          resolve(final);
-        };
-        recognition.start();
-      });
+    get continuous() {
+      return recognition.continuous;
     },
-    async stop() {
-      current?.stop();
+    set continuous(value) {
+      recognition.continuous = value;
     },
-    onPartialResults(listener) {
-      partialListeners.add(listener);
-      return () => partialListeners.delete(listener);
+    get interimResults() {
+      return recognition.interimResults;
     },
+    set interimResults(value) {
+      recognition.interimResults = value;
+    },
+    get lang() {
+      return recognition.lang;
+    },
+    set lang(value) {
+      recognition.lang = value;
+    },
+    get onresult() {
+      return handler;
+    },
+    set onresult(value) {
+      handler = value;
+      recognition.onresult = value && ((event) => value(bestAlternatives(event)));
+    },
+    start: () => recognition.start(),
+    abort: () => recognition.abort(),
+  };
+}
+
+/** The browser's recognizer, or nothing where it has none. */
+export function webSpeech(win: object = globalThis): WebSpeechService | undefined {
+  const Recognition = recognitionClass(win);
+  return Recognition && { createRecognizer: () => adaptRecognition(new Recognition()) };
+}
+
+/** A page has no native speech service. */
+export function noNativeSpeech(): SpeechRecognitionService {
+  return {
+    available: async () => false,
+    requestPermission: async () => false,
+    start: () => Promise.reject(new Error("No native speech recognition in this build")),
+    stop: async () => undefined,
+    onPartialResults: () => () => undefined,
   };
 }

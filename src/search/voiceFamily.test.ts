@@ -1,13 +1,13 @@
 // @vitest-environment jsdom
-import { beforeAll, describe, expect, test } from "vitest";
+import { afterEach, beforeAll, describe, expect, test, vi } from "vitest";
 import { installTestData, makeSkeletonDataSet } from "../bible/testdata/skeleton.ts";
 import type { OperationFamily } from "../shell/index.ts";
 import { makeTestMain, settle } from "../shell/testing/mainHarness.ts";
-import { NO_VOICE_RESULTS, voiceFamily } from "./voiceFamily.ts";
+import { confidentSpeech, NO_VOICE_RESULTS, voiceFamily } from "./voiceFamily.ts";
 
-// The capture loop inside `Main`, over the recording platform's speech
-// service and the manual clock. The operations a command calls are recorded
-// in place of the navigation family.
+// The capture loop inside `Main`, over the recording platform's native speech
+// service or its scripted web view recognizer, and the manual clock. The
+// operations a command calls are recorded in place of the navigation family.
 
 beforeAll(() => installTestData({ raws: {} }, makeSkeletonDataSet(40)));
 
@@ -23,7 +23,9 @@ const commandOperations = [
 
 type Speech = ReturnType<typeof makeTestMain>["fake"]["platform"]["speech"];
 
-function listeningMain(options: { permission?: boolean; speech?: Partial<Speech> } = {}) {
+function listeningMain(
+  options: { permission?: boolean; speech?: Partial<Speech>; native?: boolean; webSpeech?: boolean } = {},
+) {
   const commands: unknown[][] = [];
   const recordCommands: OperationFamily = {
     install: () =>
@@ -31,8 +33,13 @@ function listeningMain(options: { permission?: boolean; speech?: Partial<Speech>
         commandOperations.map((name) => [name, (...args: unknown[]) => commands.push([name, ...args])]),
       ),
   };
-  const harness = makeTestMain({ main: { families: [recordCommands, voiceFamily] } });
-  const { fake } = harness;
+  const harness = makeTestMain({
+    main: { families: [recordCommands, voiceFamily] },
+    platform: { webSpeech: options.webSpeech },
+  });
+  const { fake, main } = harness;
+  main.setState({ isSpeechAvailable: options.native ?? true });
+  main.flushUpdates();
   const speech: Speech = {
     ...fake.platform.speech,
     requestPermission: async () => options.permission ?? true,
@@ -139,29 +146,6 @@ describe("speech capture", () => {
     expect(harness.fake.calls("speech.")).not.toContain("speech.start");
   });
 
-  test("a recogniser's final result completes the start and is heard like a partial one; after the stop it is dropped", async () => {
-    const finals: ((matches: readonly string[]) => void)[] = [];
-    const harness = listeningMain({
-      speech: { start: () => new Promise<readonly string[]>((resolve) => finals.push(resolve)) },
-    });
-    const { main, commands } = harness;
-    await start(harness);
-    finals[0](["read Psalm 23", "red Psalm 23"]);
-    await settle();
-    expect(main.state.speechSoFar).toBe("read Psalm 23");
-    await advance(harness, 1000);
-    expect(commands).toEqual([["goToVerse", { bn: 19, cn: 23, vn: 1 }, true, undefined, undefined]]);
-
-    // A second start whose recogniser completes only after the stop.
-    await start(harness);
-    await hear(harness, "open the settings");
-    await advance(harness, 1000);
-    finals[1](["open the settings page"]);
-    await advance(harness, 5000);
-    expect(commands.slice(1)).toEqual([["navigateToSettings"]]);
-    expect(main.state.speechSoFar).toBe("open the settings");
-  });
-
   test("a new start empties the text heard before", async () => {
     const harness = listeningMain();
     await start(harness);
@@ -170,6 +154,111 @@ describe("speech capture", () => {
     await start(harness);
     expect(harness.main.state).toMatchObject({ isListening: true, speechSoFar: "" });
   });
+});
+
+describe("the web view recognizer, without the native service", () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  const webMain = () => listeningMain({ native: false });
+  async function results(harness: Harness, ...heard: [string, number][]): Promise<void> {
+    harness.fake.emit.webSpeechResults(heard.map(([transcript, confidence]) => ({ transcript, confidence })));
+    await settle();
+  }
+
+  test("is created, kept in webSpeechRecognizer and started continuous with interim results in en-US", async () => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => undefined);
+    const harness = webMain();
+    await start(harness);
+    expect(log).toHaveBeenCalledWith(
+      "Native speech recognition is not available: listening with the web view's recognizer",
+    );
+    expect(harness.main.state).toMatchObject({ isListening: true, speechSoFar: "" });
+    expect(harness.fake.log.filter((entry) => /^(speech|webSpeech)\./.test(entry.call))).toEqual([
+      { call: "webSpeech.createRecognizer", args: [] },
+      { call: "webSpeech.start", args: [{ continuous: true, interimResults: true, lang: "en-US" }] },
+    ]);
+    expect(harness.main.webSpeechRecognizer).toMatchObject({ continuous: true, lang: "en-US" });
+  });
+
+  test("joins the run's results up to the first of confidence 0.1 or less: Romans 8:28, not banana", async () => {
+    const harness = webMain();
+    await start(harness);
+    await results(harness, ["go to Romans 8 28", 0.9], ["banana", 0.05]);
+    expect(harness.main.state.speechSoFar).toBe("go to Romans 8 28");
+    await advance(harness, 1000);
+    expect(harness.commands).toEqual([["goToVerse", { bn: 45, cn: 8, vn: 28 }, true, undefined, undefined]]);
+    expect(harness.main.state.chipNotificationMessage).toBeUndefined();
+  });
+
+  test("a growing run extends what was heard; the stop aborts the recognizer and drops later results", async () => {
+    const harness = webMain();
+    const { main, fake, commands } = harness;
+    await start(harness);
+    await results(harness, [" go to John 3 ", 0.8]);
+    await results(harness, [" go to John 3 ", 0.8], ["16", 0.1]);
+    expect(main.state.speechSoFar).toBe("go to John 3");
+    await results(harness, [" go to John 3 ", 0.8], [" 16", 0.7]);
+    expect(main.state.speechSoFar).toBe("go to John 3 16");
+    await advance(harness, 1000);
+    expect(commands).toEqual([["goToVerse", { bn: 43, cn: 3, vn: 16 }, true, undefined, undefined]]);
+    expect(fake.calls("webSpeech.").at(-1)).toBe("webSpeech.abort");
+    expect(main.webSpeechRecognizer?.onresult).toBeNull();
+
+    await results(harness, ["open the settings", 0.9]);
+    await advance(harness, 5000);
+    expect(commands).toHaveLength(1);
+    expect(main.state.speechSoFar).toBe("go to John 3 16");
+  });
+
+  test("a run that has heard nothing confident yet changes nothing", async () => {
+    const harness = webMain();
+    await start(harness);
+    await results(harness, ["mumble", 0]);
+    await advance(harness, 5000);
+    expect(harness.main.state).toMatchObject({ isListening: true, speechSoFar: "" });
+    expect(harness.main.state.chipNotificationMessage).toBeUndefined();
+  });
+
+  test("a web view without a recognizer leaves the app idle", async () => {
+    vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    const harness = listeningMain({ native: false, webSpeech: false });
+    await start(harness);
+    expect(harness.main.state.isListening).toBe(false);
+    expect(harness.main.webSpeechRecognizer).toBeUndefined();
+  });
+});
+
+test.each([
+  [[], ""],
+  [
+    [
+      ["go to Romans 8 28", 0.9],
+      ["banana", 0.05],
+    ],
+    "go to Romans 8 28",
+  ],
+  [
+    [
+      [" John 3 ", 0.5],
+      [" 16 ", 0.11],
+      ["and more", 0.1],
+      ["after", 0.9],
+    ],
+    "John 3 16",
+  ],
+  [
+    [
+      ["noise", 0.1],
+      ["go to John 3", 0.9],
+    ],
+    "",
+  ],
+])("the confident speech of %j is %j", (heard, text) => {
+  const results = (heard as [string, number][]).map(([transcript, confidence]) => ({
+    transcript,
+    confidence,
+  }));
+  expect(confidentSpeech(results)).toBe(text);
 });
 
 describe("commands carried out from what was heard", () => {

@@ -1,8 +1,8 @@
-// Voice commands as operations of `Main`: speech capture through the
-// platform's speech recognition service (the native shell's, or the web
-// view's own recogniser in the browser build), each result corrected and
-// merged into `speechSoFar`, and 1000 ms after the last result the command
-// carried out, or the chip "No voice results".
+// Voice commands as operations of `Main`: speech capture through the native
+// shell's speech recognition service where it is available, or else through
+// the web view's own recognizer, each result corrected and merged into
+// `speechSoFar`, and 1000 ms after the last result the command carried out,
+// or the chip "No voice results".
 
 import type { Main, OperationFamily, SpeechOperations } from "../shell/index.ts";
 import { correctSpeech, mergeSpeech } from "./speechCorrections.ts";
@@ -11,6 +11,20 @@ import { parseVoiceCommand, type VoicePage } from "./voiceCommands.ts";
 export const NO_VOICE_RESULTS = "No voice results";
 
 const recognitionOptions = { language: "en-US", maxResults: 1, partialResults: true } as const;
+
+/** A result of the web view recognizer whose confidence is at most this is taken as noise. */
+export const WEB_SPEECH_MIN_CONFIDENCE = 0.1;
+
+/**
+ * What a web view recognition run has heard: its results up to (not including)
+ * the first that is not confident, each trimmed, joined with single blanks.
+ */
+export function confidentSpeech(
+  results: readonly { readonly transcript: string; readonly confidence: number }[],
+): string {
+  const end = results.findIndex((result) => result.confidence <= WEB_SPEECH_MIN_CONFIDENCE);
+  return (end < 0 ? results : results.slice(0, end)).map((result) => result.transcript.trim()).join(" ");
+}
 
 function install(main: Main): SpeechOperations {
   const speech = () => main.platform.speech;
@@ -38,6 +52,44 @@ function install(main: Main): SpeechOperations {
     removeResultListener?.();
     removeResultListener = undefined;
     speech().stop().catch(warn("speech stop"));
+    const recognizer = main.webSpeechRecognizer;
+    if (recognizer) {
+      recognizer.onresult = null;
+      try {
+        recognizer.abort();
+      } catch (error) {
+        warn("speech abort")(error);
+      }
+    }
+  }
+
+  // Continuous recognition with interim results: every result handler call
+  // carries the whole run so far, which the merge turns into its growth.
+  function startWebSpeech(current: number): void {
+    console.log("Native speech recognition is not available: listening with the web view's recognizer");
+    const service = main.platform.webSpeech;
+    if (!service) {
+      console.warn("Speech recognition is not available in this web view");
+      return;
+    }
+    heard = "";
+    main.setState({ isListening: true, speechSoFar: "" });
+    const recognizer = service.createRecognizer();
+    main.webSpeechRecognizer = recognizer;
+    recognizer.continuous = true;
+    recognizer.interimResults = true;
+    recognizer.lang = "en-US";
+    recognizer.onresult = (results) => {
+      const text = confidentSpeech(results);
+      // A run whose first result is not confident has heard nothing yet.
+      if (current === session && text !== "") main.processSpeech(text);
+    };
+    try {
+      recognizer.start();
+    } catch (error) {
+      // Not handled further: listening lasts until the overlay is tapped.
+      warn("speech recognition")(error);
+    }
   }
 
   const operations: SpeechOperations = {
@@ -45,6 +97,10 @@ function install(main: Main): SpeechOperations {
       main.log("startSpeech");
       main.debouncedStopSpeech.cancel();
       const current = ++session;
+      if (!main.state.isSpeechAvailable) {
+        startWebSpeech(current);
+        return;
+      }
       let granted: boolean;
       try {
         granted = await speech().requestPermission();
@@ -64,10 +120,8 @@ function install(main: Main): SpeechOperations {
       heard = "";
       main.setState({ isListening: true, speechSoFar: "" });
       try {
-        // The web view's recogniser hands its final result to the start's
-        // completion instead of the partial results.
-        const final = await speech().start(recognitionOptions);
-        if (current === session && final[0] !== undefined) main.processSpeech(final[0]);
+        // With partial results on, the service reports through the listener only.
+        await speech().start(recognitionOptions);
       } catch (error) {
         // Not handled further: listening lasts until the overlay is tapped.
         warn("speech recognition")(error);

@@ -1,4 +1,4 @@
-import type { Clock, Platform } from "../platform/index.ts";
+import type { Clock, Platform, WebSpeechRecognizer } from "../platform/index.ts";
 import type { PersistedState, PersistOutcome, VerseLocation } from "../userdata/index.ts";
 import { createActionLog, createAnalytics, type ActionLog, type Analytics } from "./actionLog.ts";
 import { debounce, throttle, type Delayed } from "./delayWrappers.ts";
@@ -107,6 +107,8 @@ export class Main {
   secretSettingsTapCount = 0;
   secretSettingsTapLatest = 0;
   shouldMainPanelScrollToTop = false;
+  /** The web view recognizer last started, kept after it stops. */
+  webSpeechRecognizer: WebSpeechRecognizer | undefined;
   fontSizeAtZoomStart = 0;
   readonly isRepeating = false;
   verseLocation: VerseLocation | undefined;
