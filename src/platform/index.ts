@@ -55,7 +55,25 @@ export {
   type PlatformCall,
 } from "./recordingPlatform.ts";
 export { memoryDocuments } from "./memoryDocuments.ts";
-export { unavailableAuth, ACCOUNTS_UNAVAILABLE } from "./unavailableAuth.ts";
+export {
+  unavailableAuth,
+  unavailableDocuments,
+  ACCOUNTS_UNAVAILABLE,
+  DOCUMENTS_UNAVAILABLE,
+} from "./unavailableAuth.ts";
+export { withCloud, loadCloudServices, type CloudPlatform, type LoadCloudServices } from "./cloud/cloudPlatform.ts";
+export type { CloudProject } from "./cloud/cloudProject.ts";
+export {
+  readCloudProject,
+  readCloudProjectConfig,
+  readCloudEmulatorHosts,
+  cloudProjectSettingNames,
+  cloudEmulatorSettingNames,
+  isDemoProjectId,
+  type CloudProjectConfig,
+  type CloudEmulatorHosts,
+} from "./cloud/cloudProjectConfig.ts";
+export type { CloudServices, CloudServiceOptions } from "./cloud/cloudServices.ts";
 export {
   memoryAuth,
   authError,

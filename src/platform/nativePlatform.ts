@@ -160,6 +160,8 @@ export function nativePlatform(name: "ios" | "android", plugins: NativePlugins, 
     navigationBar: NavigationBar ?? web.navigationBar,
     analytics: FirebaseAnalytics
       ? {
+          // The native service starts with the shell, from the app's own configuration files of the
+          // same cloud project (the plugin takes a configuration from the page only in a browser).
           initialize: async () => undefined,
           logEvent: (event, params) =>
             FirebaseAnalytics.logEvent({ name: event, params: toAnalyticsParams(params ?? {}) }),

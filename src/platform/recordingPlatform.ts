@@ -31,6 +31,8 @@ export interface RecordingPlatformOptions {
   /** The shell's dark-mode answer; no query at all when absent. */
   readonly darkMode?: string;
   readonly now?: () => number;
+  /** A build without a cloud project (the fake accounts and documents stay in place). */
+  readonly hasCloud?: boolean;
 }
 
 export interface RecordingPlatform {
@@ -215,6 +217,7 @@ export function recordingPlatform(options: RecordingPlatformOptions = {}): Recor
       reloadUser: method("auth.reloadUser", () => auth.reloadUser()),
       deleteUser: method("auth.deleteUser", () => auth.deleteUser()),
     },
+    hasCloud: options.hasCloud ?? true,
     documents: recordedDocuments,
   };
 

@@ -105,7 +105,8 @@ export type AnalyticsValue = string | number | boolean;
 export type AnalyticsParams = Readonly<Record<string, unknown>>;
 
 export interface AnalyticsService {
-  initialize(): Promise<void>;
+  /** Starts the service with the cloud project's configuration. */
+  initialize(config?: Readonly<Record<string, string>>): Promise<void>;
   logEvent(name: string, params?: AnalyticsParams): Promise<void>;
   setUserProperty(name: string, value: unknown): Promise<void>;
   setScreenName(name: string): Promise<void>;
@@ -206,6 +207,11 @@ export interface Platform {
   /** Absent where the shell offers no dark-mode query. */
   readonly darkMode?: DarkModeService;
   readonly sqlite: SqliteService;
+  /**
+   * Whether the build has a cloud project: without one, `auth` and `documents`
+   * refuse every call (nothing is kept that would vanish with the page).
+   */
+  readonly hasCloud: boolean;
   readonly auth: AuthService;
   readonly documents: DocumentService;
 }

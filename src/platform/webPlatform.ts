@@ -1,6 +1,5 @@
 import { toAnalyticsParams, toAnalyticsValue } from "./analyticsValues.ts";
-import { memoryAuth } from "./memoryAuth.ts";
-import { memoryDocuments } from "./memoryDocuments.ts";
+import { unavailableAuth, unavailableDocuments } from "./unavailableAuth.ts";
 import type { Platform, Unsubscribe } from "./services.ts";
 import { openBrowserSqlite } from "./sqlite/browserSqlite.ts";
 import { noNativeSpeech, webSpeech } from "./webSpeech.ts";
@@ -16,8 +15,6 @@ export interface DevShell {
   openUrl(url: string): void;
   showKeyboard(keyboardHeight: number): void;
   hideKeyboard(): void;
-  /** Follows the verification link of the account's e-mail (the browser build sends no e-mail). */
-  verifyEmail(email: string): void;
 }
 
 declare global {
@@ -58,15 +55,12 @@ export function webPlatform(win: Window = window): Platform {
   const keyboardShow = new Listeners<[{ readonly keyboardHeight: number }]>();
   const keyboardHide = new Listeners<[]>();
   let wakeLock: Promise<WakeLockSentinelLike | undefined> | undefined;
-  // Accounts last as long as the page: enough to try the account screens locally.
-  const auth = memoryAuth();
 
   win.devShell = {
     pressBackButton: () => backButton.emit(),
     openUrl: (url) => urlOpen.emit({ url }),
     showKeyboard: (keyboardHeight) => keyboardShow.emit({ keyboardHeight }),
     hideKeyboard: () => keyboardHide.emit(),
-    verifyEmail: (email) => auth.verifyEmail(email),
   };
 
   return {
@@ -132,7 +126,9 @@ export function webPlatform(win: Window = window): Platform {
       },
     },
     sqlite: { open: (name) => openBrowserSqlite(name) },
-    auth,
-    documents: memoryDocuments(),
+    // A build with a cloud project puts the hosted services here (cloud/cloudPlatform.ts).
+    hasCloud: false,
+    auth: unavailableAuth(),
+    documents: unavailableDocuments(),
   };
 }

@@ -29,11 +29,6 @@ export {
   type UploadedNote,
 } from "./chapterDocuments.ts";
 export {
-  cloudProjectSettingNames,
-  readCloudProjectConfig,
-  type CloudProjectConfig,
-} from "./cloudProjectConfig.ts";
-export {
   subscribeToUserData,
   uploadSyncedState,
   uploadUserData,

@@ -1,5 +1,9 @@
 import { expect, test } from "vitest";
-import { cloudProjectSettingNames, readCloudProjectConfig } from "./cloudProjectConfig.ts";
+import {
+  cloudProjectSettingNames,
+  readCloudEmulatorHosts,
+  readCloudProjectConfig,
+} from "./cloudProjectConfig.ts";
 
 const complete = Object.fromEntries(
   Object.entries(cloudProjectSettingNames).map(([field, name]) => [name, `value of ${field}`]),
@@ -24,4 +28,20 @@ test.each([
   ["not a text", { ...complete, VITE_CLOUD_PROJECT_ID: true }],
 ])("a build whose setting is %s has no cloud project", (_, settings) => {
   expect(readCloudProjectConfig(settings)).toBeUndefined();
+});
+
+test("a demo project needs only its id; the other fields are stand-ins", () => {
+  const config = readCloudProjectConfig({ VITE_CLOUD_PROJECT_ID: "demo-vantrel" });
+  expect(config?.projectId).toBe("demo-vantrel");
+  expect(Object.values(config ?? {}).every((value) => value !== "")).toBe(true);
+  expect(readCloudProjectConfig({ VITE_CLOUD_PROJECT_ID: "vantrel-live" })).toBeUndefined();
+});
+
+test("emulator hosts are read when given", () => {
+  expect(
+    readCloudEmulatorHosts({
+      VITE_CLOUD_AUTH_EMULATOR_HOST: "127.0.0.1:9099",
+      VITE_CLOUD_FIRESTORE_EMULATOR_HOST: "",
+    }),
+  ).toStrictEqual({ authHost: "127.0.0.1:9099" });
 });

@@ -1,0 +1,253 @@
+// Starts the two emulators on free loopback ports: the account emulator of
+// firebase-tools and the document database emulator of the Google Cloud CLI
+// (which runs on the installed Java). Each runs in a process group of its own,
+// so stopping it ends its Java or Node children too; nothing is kept on disk.
+
+import { spawn, spawnSync, type ChildProcess } from "node:child_process";
+import { existsSync } from "node:fs";
+import { mkdtemp, rm, writeFile } from "node:fs/promises";
+import { createServer } from "node:net";
+import { tmpdir } from "node:os";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+
+const cloudDir = join(dirname(fileURLToPath(import.meta.url)), "..", "..", "cloud");
+const loopback = "127.0.0.1";
+
+export const DEFAULT_PROJECT_ID = "demo-vantrel";
+export const RULES_PATH = join(cloudDir, "firestore.rules");
+
+const FIRESTORE_LAUNCHER =
+  process.env.FIRESTORE_EMULATOR_LAUNCHER ??
+  "/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/cloud_firestore_emulator";
+const FIREBASE_CLI = join(cloudDir, "node_modules", "firebase-tools", "lib", "bin", "firebase.js");
+
+/** Why the emulators cannot run on this machine, or no value when they can. */
+export function missingEmulators(): string | undefined {
+  if (!existsSync(FIREBASE_CLI)) return "the cloud packages are not installed (npm ci --prefix cloud)";
+  if (!existsSync(FIRESTORE_LAUNCHER)) {
+    return `no document emulator at ${FIRESTORE_LAUNCHER} (Debian package google-cloud-cli-firestore-emulator)`;
+  }
+  const java = spawnSync("java", ["-version"], { stdio: "ignore" });
+  if (java.error || java.status !== 0) return "no Java on PATH (the document emulator needs Java 17 or later)";
+  return undefined;
+}
+
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.unref();
+    server.on("error", reject);
+    server.listen(0, loopback, () => {
+      const address = server.address();
+      const port = typeof address === "object" && address ? address.port : 0;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+/** Waits until `url` answers; `log` gives what the process printed, for the error. */
+async function waitForHttp(url: string, timeoutMs: number, log: () => string): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      const response = await fetch(url);
+      if (response.ok) return;
+    } catch {
+      // not listening yet
+    }
+    if (Date.now() > deadline) throw new Error(`No answer from ${url} within ${timeoutMs} ms:\n${log()}`);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
+
+export interface ProcessGroup {
+  readonly child: ChildProcess;
+  log(): string;
+  stop(): Promise<void>;
+}
+
+/** A child in its own process group, with its output kept for error messages. */
+export function startGroup(command: string, args: readonly string[], env: NodeJS.ProcessEnv): ProcessGroup {
+  const child = spawn(command, args, { detached: true, stdio: ["ignore", "pipe", "pipe"], env });
+  let output = "";
+  const keep = (chunk: Buffer) => {
+    output = (output + chunk.toString()).slice(-20000);
+  };
+  child.stdout?.on("data", keep);
+  child.stderr?.on("data", keep);
+  const exited = new Promise((resolve) => child.once("exit", resolve));
+  return {
+    child,
+    log: () => output,
+    async stop() {
+      if (child.exitCode !== null || child.signalCode !== null || child.pid === undefined) return;
+      try {
+        process.kill(-child.pid, "SIGTERM");
+      } catch {
+        return;
+      }
+      const killed = await Promise.race<boolean>([
+        exited.then(() => true),
+        new Promise((resolve) => setTimeout(() => resolve(false), 5000)),
+      ]);
+      if (!killed) {
+        try {
+          process.kill(-child.pid, "SIGKILL");
+        } catch {
+          // gone meanwhile
+        }
+        await exited;
+      }
+    },
+  };
+}
+
+export interface EmulatorHosts {
+  readonly projectId: string;
+  /** "127.0.0.1:port" of the account emulator. */
+  readonly authHost: string;
+  /** "127.0.0.1:port" of the document emulator. */
+  readonly firestoreHost: string;
+}
+
+export interface Emulators extends EmulatorHosts {
+  /** Ends the document emulator (its data go with it). */
+  stopFirestore(): Promise<void>;
+  /** Starts it again on the same port. */
+  startFirestore(): Promise<void>;
+  /** Ends both and removes their files. */
+  stop(): Promise<void>;
+}
+
+export interface EmulatorOptions {
+  readonly projectId?: string;
+  readonly rulesPath?: string;
+  readonly authPort?: number;
+  readonly firestorePort?: number;
+}
+
+export async function startEmulators(options: EmulatorOptions = {}): Promise<Emulators> {
+  const projectId = options.projectId ?? DEFAULT_PROJECT_ID;
+  const rulesPath = options.rulesPath ?? RULES_PATH;
+  const authPort = options.authPort ?? (await freePort());
+  const firestorePort = options.firestorePort ?? (await freePort());
+  const hubPort = await freePort();
+  const loggingPort = await freePort();
+  const workDir = await mkdtemp(join(tmpdir(), "vantrel-emulators-"));
+  const config = {
+    emulators: {
+      auth: { host: loopback, port: authPort },
+      hub: { host: loopback, port: hubPort },
+      logging: { host: loopback, port: loggingPort },
+      ui: { enabled: false },
+      singleProjectMode: true,
+    },
+  };
+  await writeFile(join(workDir, "firebase.json"), JSON.stringify(config));
+  const env = {
+    ...process.env,
+    HOME: process.env.HOME ?? workDir,
+    NO_UPDATE_NOTIFIER: "1",
+    FIREBASE_CLI_DISABLE_UPDATE_CHECK: "true",
+    CI: "true",
+  };
+
+  const auth = startGroup(
+    process.execPath,
+    [FIREBASE_CLI, "emulators:start", "--only", "auth", "--project", projectId, "--config", join(workDir, "firebase.json")],
+    { ...env, XDG_CONFIG_HOME: join(workDir, "config") },
+  );
+  let firestore: ProcessGroup | undefined;
+  const startFirestore = async () => {
+    firestore = startGroup(
+      FIRESTORE_LAUNCHER,
+      [
+        "start",
+        `--host=${loopback}`,
+        `--port=${firestorePort}`,
+        `--rules=${rulesPath}`,
+        `--project_id=${projectId}`,
+        "--single_project_mode=true",
+      ],
+      env,
+    );
+    const started = firestore;
+    await waitForHttp(`http://${loopback}:${firestorePort}/`, 60000, started.log);
+  };
+  const stop = async () => {
+    await Promise.all([auth.stop(), firestore?.stop()]);
+    await rm(workDir, { recursive: true, force: true });
+  };
+  try {
+    await Promise.all([
+      waitForHttp(`http://${loopback}:${authPort}/`, 60000, auth.log),
+      startFirestore(),
+    ]);
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+  return {
+    projectId,
+    authHost: `${loopback}:${authPort}`,
+    firestoreHost: `${loopback}:${firestorePort}`,
+    stopFirestore: async () => {
+      await firestore?.stop();
+    },
+    startFirestore,
+    stop,
+  };
+}
+
+/** Removes every account and document, so that each run starts empty. */
+export async function clearEmulators({ projectId, authHost, firestoreHost }: EmulatorHosts): Promise<void> {
+  const database = `http://${firestoreHost}/emulator/v1/projects/${projectId}/databases/(default)/documents`;
+  const accounts = `http://${authHost}/emulator/v1/projects/${projectId}/accounts`;
+  await Promise.all([fetch(database, { method: "DELETE" }), fetch(accounts, { method: "DELETE" })]);
+}
+
+/** The cloud side's watcher (cloud/watcher.js) against the emulators, as a child process. */
+export async function startWatcher(hosts: EmulatorHosts): Promise<ProcessGroup> {
+  const watcher = startGroup(process.execPath, [join(cloudDir, "watcher.js"), hosts.projectId], {
+    ...process.env,
+    FIRESTORE_EMULATOR_HOST: hosts.firestoreHost,
+    FIREBASE_AUTH_EMULATOR_HOST: hosts.authHost,
+  });
+  // It prints nothing until it has work; a quick exit is a start-up failure.
+  await new Promise((resolve) => setTimeout(resolve, 300));
+  if (watcher.child.exitCode !== null) throw new Error(`The cloud watcher did not start:\n${watcher.log()}`);
+  return watcher;
+}
+
+export interface OobCode {
+  readonly email: string;
+  readonly requestType: "VERIFY_EMAIL" | "PASSWORD_RESET" | string;
+  readonly oobCode: string;
+  readonly oobLink: string;
+}
+
+/** The e-mails the account emulator would have sent, each with its out-of-band code. */
+export async function sentOobCodes(hosts: EmulatorHosts): Promise<readonly OobCode[]> {
+  const response = await fetch(`http://${hosts.authHost}/emulator/v1/projects/${hosts.projectId}/oobCodes`);
+  const body = (await response.json()) as { oobCodes?: OobCode[] };
+  return body.oobCodes ?? [];
+}
+
+/** Follows the newest verification link sent to `email`, as its owner would. */
+export async function followVerificationLink(hosts: EmulatorHosts, email: string): Promise<void> {
+  const codes = (await sentOobCodes(hosts)).filter(
+    (code) => code.email === email && code.requestType === "VERIFY_EMAIL",
+  );
+  const latest = codes.at(-1);
+  if (!latest) throw new Error(`No verification e-mail was sent to ${email}`);
+  const response = await fetch(
+    `http://${hosts.authHost}/identitytoolkit.googleapis.com/v1/accounts:update?key=emulator-key`,
+    {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ oobCode: latest.oobCode }),
+    },
+  );
+  if (!response.ok) throw new Error(`Verification of ${email} failed: ${await response.text()}`);
+}
