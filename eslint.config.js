@@ -4,7 +4,7 @@ import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
 
 export default tseslint.config(
-  { ignores: ["dist/**", "node_modules/**", "src/bible/data/**", "coverage/**"] },
+  { ignores: ["dist/**", "node_modules/**", "cloud/node_modules/**", "src/bible/data/**", "coverage/**"] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -16,6 +16,11 @@ export default tseslint.config(
       "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_" }],
       "no-bitwise": "error",
     },
+  },
+  {
+    // The cloud side runs in Node.
+    files: ["cloud/**/*.js"],
+    languageOptions: { globals: globals.node },
   },
   {
     // Pure layers stay free of React and platform code.

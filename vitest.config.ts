@@ -8,6 +8,7 @@ const reportDir = process.env.CI_REPORT_DIR;
 export default defineConfig({
   test: {
     include: ["src/**/*.test.{ts,tsx}", "tools/**/*.test.ts"],
+    exclude: ["**/node_modules/**", "**/*.cloud.test.ts"],
     environment: "node",
     reporters: reportDir ? ["default", ["json", { outputFile: `${reportDir}/unit.json` }]] : ["default"],
     testTimeout: 20000,

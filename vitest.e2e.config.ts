@@ -7,6 +7,7 @@ const reportDir = process.env.CI_REPORT_DIR;
 export default defineConfig({
   test: {
     include: ["e2e/**/*.test.ts"],
+    exclude: ["**/node_modules/**", "**/*.cloud.test.ts"],
     environment: "node",
     reporters: reportDir ? ["default", ["json", { outputFile: `${reportDir}/e2e.json` }]] : ["default"],
     testTimeout: 60000,

@@ -17,7 +17,9 @@ import { readyUserDocument, removeAccountDocuments, USER_DOCUMENT_VERSION } from
  */
 export function watchCloud({ projectId, intervalMs = 250, log = console.log }) {
   if (!process.env.FIRESTORE_EMULATOR_HOST || !process.env.FIREBASE_AUTH_EMULATOR_HOST) {
-    throw new Error("The watcher runs only against the emulators (FIRESTORE_EMULATOR_HOST, FIREBASE_AUTH_EMULATOR_HOST)");
+    throw new Error(
+      "The watcher runs only against the emulators (FIRESTORE_EMULATOR_HOST, FIREBASE_AUTH_EMULATOR_HOST)",
+    );
   }
   const app = initializeApp({ projectId }, `watcher-${Date.now()}`);
   const db = getFirestore(app);

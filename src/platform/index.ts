@@ -61,7 +61,12 @@ export {
   ACCOUNTS_UNAVAILABLE,
   DOCUMENTS_UNAVAILABLE,
 } from "./unavailableAuth.ts";
-export { withCloud, loadCloudServices, type CloudPlatform, type LoadCloudServices } from "./cloud/cloudPlatform.ts";
+export {
+  withCloud,
+  loadCloudServices,
+  type CloudPlatform,
+  type LoadCloudServices,
+} from "./cloud/cloudPlatform.ts";
 export type { CloudProject } from "./cloud/cloudProject.ts";
 export {
   readCloudProject,

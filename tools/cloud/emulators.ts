@@ -29,7 +29,8 @@ export function missingEmulators(): string | undefined {
     return `no document emulator at ${FIRESTORE_LAUNCHER} (Debian package google-cloud-cli-firestore-emulator)`;
   }
   const java = spawnSync("java", ["-version"], { stdio: "ignore" });
-  if (java.error || java.status !== 0) return "no Java on PATH (the document emulator needs Java 17 or later)";
+  if (java.error || java.status !== 0)
+    return "no Java on PATH (the document emulator needs Java 17 or later)";
   return undefined;
 }
 
@@ -155,7 +156,16 @@ export async function startEmulators(options: EmulatorOptions = {}): Promise<Emu
 
   const auth = startGroup(
     process.execPath,
-    [FIREBASE_CLI, "emulators:start", "--only", "auth", "--project", projectId, "--config", join(workDir, "firebase.json")],
+    [
+      FIREBASE_CLI,
+      "emulators:start",
+      "--only",
+      "auth",
+      "--project",
+      projectId,
+      "--config",
+      join(workDir, "firebase.json"),
+    ],
     { ...env, XDG_CONFIG_HOME: join(workDir, "config") },
   );
   let firestore: ProcessGroup | undefined;
@@ -180,10 +190,7 @@ export async function startEmulators(options: EmulatorOptions = {}): Promise<Emu
     await rm(workDir, { recursive: true, force: true });
   };
   try {
-    await Promise.all([
-      waitForHttp(`http://${loopback}:${authPort}/`, 60000, auth.log),
-      startFirestore(),
-    ]);
+    await Promise.all([waitForHttp(`http://${loopback}:${authPort}/`, 60000, auth.log), startFirestore()]);
   } catch (error) {
     await stop();
     throw error;

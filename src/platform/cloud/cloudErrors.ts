@@ -15,7 +15,7 @@ const MESSAGES: Readonly<Record<string, string>> = {
   "auth/user-disabled": "This account has been disabled.",
   "auth/no-current-user": "No user is signed in.",
   "auth/operation-not-allowed": "Accounts are not available in this build.",
-  "permission-denied": "The cloud refused this change.",
+  "permission-denied": "The cloud refused this request.",
   unavailable: "The cloud cannot be reached. Please try again when online.",
 };
 

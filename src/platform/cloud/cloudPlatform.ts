@@ -16,7 +16,10 @@ export const loadCloudServices: LoadCloudServices = async (project) =>
   (await import("./cloudServices.ts")).startCloudServices(project);
 
 /** A stop function for a listener that starts once `ready` has settled. */
-function deferredListener(ready: Promise<CloudServices>, start: (services: CloudServices) => Unsubscribe): Unsubscribe {
+function deferredListener(
+  ready: Promise<CloudServices>,
+  start: (services: CloudServices) => Unsubscribe,
+): Unsubscribe {
   let stop: Unsubscribe | undefined;
   let isStopped = false;
   ready.then(
@@ -34,7 +37,8 @@ function deferredListener(ready: Promise<CloudServices>, start: (services: Cloud
 function deferredAuth(ready: Promise<CloudServices>, loaded: () => CloudServices | undefined): AuthService {
   const auth = async () => (await ready).auth;
   return {
-    onAuthStateChanged: (listener) => deferredListener(ready, (services) => services.auth.onAuthStateChanged(listener)),
+    onAuthStateChanged: (listener) =>
+      deferredListener(ready, (services) => services.auth.onAuthStateChanged(listener)),
     get currentUser(): AuthUser | null {
       return loaded()?.auth.currentUser ?? null;
     },
@@ -58,7 +62,9 @@ function deferredDocuments(ready: Promise<CloudServices>): DocumentService {
     getDocument: async (path) => (await documents()).getDocument(path),
     getDocuments: async (path, query) => (await documents()).getDocuments(path, query),
     onCollectionChanges: (path, query, listener, onError) =>
-      deferredListener(ready, (services) => services.documents.onCollectionChanges(path, query, listener, onError)),
+      deferredListener(ready, (services) =>
+        services.documents.onCollectionChanges(path, query, listener, onError),
+      ),
     onDocument: (path, listener) =>
       deferredListener(ready, (services) => services.documents.onDocument(path, listener)),
   };

@@ -74,7 +74,8 @@ export function readCloudProjectConfig(
   const isDemo = projectId !== undefined && isDemoProjectId(projectId);
   const config: Record<string, string> = {};
   for (const [field, name] of Object.entries(cloudProjectSettingNames)) {
-    const value = text(settings, name) ?? (isDemo ? demoValue(field as keyof CloudProjectConfig, projectId) : undefined);
+    const value =
+      text(settings, name) ?? (isDemo ? demoValue(field as keyof CloudProjectConfig, projectId) : undefined);
     if (value === undefined) return undefined;
     config[field] = value;
   }

@@ -6,7 +6,12 @@ import {
   inMemoryPersistence,
   initializeAuth,
 } from "firebase/auth";
-import { connectFirestoreEmulator, initializeFirestore, memoryLocalCache, type Firestore } from "firebase/firestore";
+import {
+  connectFirestoreEmulator,
+  initializeFirestore,
+  memoryLocalCache,
+  type Firestore,
+} from "firebase/firestore";
 import type { AnalyticsService, AuthService, DocumentService } from "../services.ts";
 import type { CloudProject } from "./cloudProject.ts";
 import { firebaseAuth } from "./firebaseAuth.ts";
@@ -22,7 +27,9 @@ export interface CloudServices {
   /** The database handle, page-wide as `db` for debugging. */
   readonly db: Firestore;
   /** Web analytics of a hosted project (none for a demo project or emulators). */
-  startAnalytics(): Promise<Pick<AnalyticsService, "logEvent" | "setUserProperty" | "setScreenName"> | undefined>;
+  startAnalytics(): Promise<
+    Pick<AnalyticsService, "logEvent" | "setUserProperty" | "setScreenName"> | undefined
+  >;
   /** Ends the services (tests). */
   stop(): Promise<void>;
 }
@@ -50,7 +57,8 @@ export function startCloudServices(project: CloudProject, options: CloudServiceO
         ? inMemoryPersistence
         : [indexedDBLocalPersistence, browserLocalPersistence, inMemoryPersistence],
   });
-  if (emulators.authHost) connectAuthEmulator(auth, `http://${emulators.authHost}`, { disableWarnings: true });
+  if (emulators.authHost)
+    connectAuthEmulator(auth, `http://${emulators.authHost}`, { disableWarnings: true });
   const db = initializeFirestore(app, { localCache: memoryLocalCache(), ignoreUndefinedProperties: true });
   if (emulators.firestoreHost) {
     const { host, port } = hostAndPort(emulators.firestoreHost);

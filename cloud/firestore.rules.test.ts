@@ -1,0 +1,271 @@
+import { afterAll, beforeAll, describe, expect, inject, test } from "vitest";
+import {
+  codeOf,
+  emulatorClient,
+  testEmail,
+  TEST_PASSWORD,
+  verifiedClient,
+} from "../src/platform/cloud/cloudTesting.ts";
+import type { CloudServices } from "../src/platform/cloud/cloudServices.ts";
+import type { DocumentData, DocumentPath, DocumentService } from "../src/platform/index.ts";
+
+// The security rules against the document emulator: who may read, list and
+// write which documents, and which uploads are refused whatever the account.
+
+const hosts = inject("cloudEmulators");
+
+type Time = { seconds: number; nanoseconds: number };
+const MIN: Time = { seconds: 0, nanoseconds: 0 };
+type Subject = "A" | "B" | "signed out" | "unverified";
+type Target = "A's" | "B's" | "diagnostics";
+type Operation = "read" | "list" | "write";
+
+const chapter = (
+  documents: DocumentService,
+  basedOn: Time = MIN,
+  extra: DocumentData = {},
+): DocumentData => ({
+  timestamp: documents.serverTimestamp(),
+  prevTimestamp: basedOn,
+  highlights: [{ tag: 1, createdAt: 1_700_000_000_000 }],
+  notes: [],
+  ...extra,
+});
+
+describe.skipIf(!hosts)("the security rules", () => {
+  const clients = {} as Record<Subject, CloudServices>;
+  const uids = {} as Record<"A" | "B" | "unverified", string>;
+  const emails = {} as Record<"A" | "B", string>;
+  let reportId: string;
+  let written = 0;
+
+  beforeAll(async () => {
+    const a = await verifiedClient(hosts!);
+    const b = await verifiedClient(hosts!);
+    clients.A = a.client;
+    clients.B = b.client;
+    uids.A = a.uid;
+    uids.B = b.uid;
+    emails.A = a.email;
+    emails.B = b.email;
+    clients["signed out"] = emulatorClient(hosts!);
+    clients.unverified = emulatorClient(hosts!);
+    uids.unverified = (await clients.unverified.auth.createUser(testEmail("unverified"), TEST_PASSWORD)).uid;
+    for (const who of ["A", "B"] as const) {
+      const documents = clients[who].documents;
+      await documents.setDocument(["u", uids[who], "data", "01-001-ESV"], chapter(documents));
+    }
+    const signedOut = clients["signed out"].documents;
+    reportId = await signedOut.addDocument(["diagnostics"], {
+      timestamp: signedOut.serverTimestamp(),
+      userNote: "froze",
+    });
+  });
+
+  afterAll(async () => {
+    await Promise.all(Object.values(clients).map((client) => client.stop()));
+  });
+
+  function attempt(subject: Subject, target: Target, operation: Operation): Promise<unknown> {
+    const documents = clients[subject].documents;
+    if (target === "diagnostics") {
+      if (operation === "read") return documents.getDocument(["diagnostics", reportId]);
+      if (operation === "list") return documents.getDocuments(["diagnostics"], { limit: 1 });
+      return documents.setDocument(["diagnostics", reportId], {
+        timestamp: documents.serverTimestamp(),
+        userNote: "changed",
+      });
+    }
+    const owner = target === "A's" ? uids.A : uids.B;
+    const collection: DocumentPath = ["u", owner, "data"];
+    if (operation === "read") return documents.getDocument([...collection, "01-001-ESV"]);
+    if (operation === "list")
+      return documents.getDocuments(collection, { greaterThan: { field: "timestamp", value: MIN } });
+    written += 1;
+    return documents.setDocument(
+      [...collection, `40-${String(written).padStart(3, "0")}-ESV`],
+      chapter(documents),
+    );
+  }
+
+  // Each subject against each target; "ok" where the rules let it pass.
+  const matrix: [Subject, Target, Operation, "ok" | "denied"][] = [];
+  const allowed: Record<Subject, Record<Target, Operation[]>> = {
+    A: { "A's": ["read", "list", "write"], "B's": [], diagnostics: ["read"] },
+    B: { "A's": [], "B's": ["read", "list", "write"], diagnostics: ["read"] },
+    "signed out": { "A's": [], "B's": [], diagnostics: ["read"] },
+    unverified: { "A's": [], "B's": [], diagnostics: ["read"] },
+  };
+  for (const subject of Object.keys(allowed) as Subject[]) {
+    for (const target of ["A's", "B's", "diagnostics"] as Target[]) {
+      for (const operation of ["read", "list", "write"] as Operation[]) {
+        matrix.push([
+          subject,
+          target,
+          operation,
+          allowed[subject][target].includes(operation) ? "ok" : "denied",
+        ]);
+      }
+    }
+  }
+
+  test.each(matrix)("%s: %s documents, %s: %s", async (subject, target, operation, expected) => {
+    const code = await codeOf(attempt(subject, target, operation));
+    expect(code ?? "ok").toBe(expected === "ok" ? "ok" : "permission-denied");
+  });
+
+  test("anyone may send a crash report, but nobody may change or remove one", async () => {
+    for (const subject of ["A", "signed out", "unverified"] as Subject[]) {
+      const documents = clients[subject].documents;
+      const id = await documents.addDocument(["diagnostics"], {
+        timestamp: documents.serverTimestamp(),
+        userNote: "x",
+      });
+      expect(await codeOf(documents.deleteDocument(["diagnostics", id]))).toBe("permission-denied");
+    }
+  });
+
+  test("an unverified account touches not even its own documents", async () => {
+    const documents = clients.unverified.documents;
+    const own = ["u", uids.unverified];
+    expect(await codeOf(documents.setDocument(own, { createdAt: documents.serverTimestamp() }))).toBe(
+      "permission-denied",
+    );
+    expect(await codeOf(documents.setDocument([...own, "data", "01-001-ESV"], chapter(documents)))).toBe(
+      "permission-denied",
+    );
+  });
+
+  test("the user document takes only {createdAt} at the server's time; `version` is the cloud side's", async () => {
+    const documents = clients.A.documents;
+    const path = ["u", uids.A];
+    const cases: [string, DocumentData, string | undefined][] = [
+      ["a version", { createdAt: documents.serverTimestamp(), version: 2 }, "permission-denied"],
+      ["a device's time", { createdAt: { seconds: 1_700_000_000, nanoseconds: 0 } }, "permission-denied"],
+      ["the server's time", { createdAt: documents.serverTimestamp() }, undefined],
+    ];
+    for (const [what, data, code] of cases)
+      expect([what, await codeOf(documents.setDocument(path, data))]).toEqual([what, code]);
+    expect(await codeOf(documents.getDocument(["u", uids.B]))).toBe("permission-denied");
+  });
+
+  test("the earlier layout's collection is listed by its own account only", async () => {
+    const documents = clients.A.documents;
+    expect(await documents.getDocuments(["users", emails.A, "nasb1995"], { limit: 1 })).toEqual([]);
+    expect(await codeOf(documents.getDocuments(["users", emails.B, "nasb1995"], { limit: 1 }))).toBe(
+      "permission-denied",
+    );
+  });
+
+  describe("uploads", () => {
+    const at = (id: string): DocumentPath => ["u", uids.A, "data", id];
+    const documentsOfA = () => clients.A.documents;
+    const timeOf = async (id: string) => (await documentsOfA().getDocument(at(id)))?.timestamp as Time;
+
+    test("one based on an older copy than the stored one is refused; one based on it passes", async () => {
+      const documents = documentsOfA();
+      await documents.setDocument(at("02-001-ESV"), chapter(documents));
+      const first = await timeOf("02-001-ESV");
+      await documents.setDocument(at("02-001-ESV"), chapter(documents, first));
+      const second = await timeOf("02-001-ESV");
+      expect(await codeOf(documents.setDocument(at("02-001-ESV"), chapter(documents, first)))).toBe(
+        "permission-denied",
+      );
+      expect(await codeOf(documents.setDocument(at("02-001-ESV"), chapter(documents, MIN)))).toBe(
+        "permission-denied",
+      );
+      expect(
+        await codeOf(documents.setDocument(at("02-001-ESV"), chapter(documents, second))),
+      ).toBeUndefined();
+    });
+
+    test.each<[string, string, (documents: DocumentService) => DocumentData, string]>([
+      [
+        "a forged timestamp",
+        "03-001-ESV",
+        (d) => chapter(d, MIN, { timestamp: { seconds: 4_000_000_000, nanoseconds: 0 } }),
+        "permission-denied",
+      ],
+      [
+        "a new document not based on the minimum",
+        "03-002-ESV",
+        (d) => chapter(d, { seconds: 5, nanoseconds: 0 }),
+        "permission-denied",
+      ],
+      ["a field of its own", "03-003-ESV", (d) => chapter(d, MIN, { extra: true }), "permission-denied"],
+      [
+        "highlights that are no list",
+        "03-004-ESV",
+        (d) => chapter(d, MIN, { highlights: "all" }),
+        "permission-denied",
+      ],
+      [
+        "more highlights than a chapter has words",
+        "03-005-ESV",
+        (d) =>
+          chapter(d, MIN, { highlights: Array.from({ length: 10001 }, (_, tag) => ({ tag, createdAt: 1 })) }),
+        "permission-denied",
+      ],
+      [
+        "more than the database holds (over 1 MiB)",
+        "03-006-ESV",
+        (d) => chapter(d, MIN, { notes: [{ updatedAt: 1, text: "x".repeat(1_100_000), wordIndex: 0 }] }),
+        "invalid-argument",
+      ],
+      ["an id that is no chapter key", "not-a-chapter", (d) => chapter(d), "permission-denied"],
+      [
+        "bookmarks beyond the six slots",
+        "-",
+        (d) => ({
+          timestamp: d.serverTimestamp(),
+          prevTimestamp: MIN,
+          bookmarks: { "7": { updatedAt: 1, tVerseKey: "43-3-16" } },
+        }),
+        "permission-denied",
+      ],
+      [
+        "a bookmark time that is text",
+        "-",
+        (d) => ({
+          timestamp: d.serverTimestamp(),
+          prevTimestamp: MIN,
+          bookmarks: { "1": { updatedAt: "1", tVerseKey: "43-3-16" } },
+        }),
+        "permission-denied",
+      ],
+    ])("one with %s is refused", async (_, id, make, code) => {
+      expect(await codeOf(documentsOfA().setDocument(at(id), make(documentsOfA())))).toBe(code);
+    });
+
+    test("the bookmarks document in its layout passes", async () => {
+      const documents = documentsOfA();
+      const bookmarks = {
+        "1": { updatedAt: 1_700_000_000_000, tVerseKey: "43-3-16" },
+        "6": { updatedAt: 2, tVerseKey: "19-23-1" },
+      };
+      await documents.setDocument(at("-"), {
+        timestamp: documents.serverTimestamp(),
+        prevTimestamp: MIN,
+        bookmarks,
+      });
+      expect((await documents.getDocument(at("-")))?.bookmarks).toEqual(bookmarks);
+    });
+
+    test.each<[string, DocumentData, string]>([
+      ["a note longer than 10000 characters", { userNote: "x".repeat(10001) }, "permission-denied"],
+      ["a field of its own", { userNote: "x", extra: 1 }, "permission-denied"],
+      [
+        "a device's time",
+        { userNote: "x", timestamp: { seconds: 1_700_000_000, nanoseconds: 0 } },
+        "permission-denied",
+      ],
+    ])("a crash report with %s is refused", async (_, fields, code) => {
+      const documents = clients["signed out"].documents;
+      expect(
+        await codeOf(
+          documents.addDocument(["diagnostics"], { timestamp: documents.serverTimestamp(), ...fields }),
+        ),
+      ).toBe(code);
+    });
+  });
+});
