@@ -92,7 +92,9 @@ test("a render error shows the crash report page and sends the analytics event e
   expect(await page.evaluate(() => typeof (window as PageWindow).main!.state.reactStack)).toBe("object");
   await page.fill(".error-page textarea", "Opened the app");
   await page.click("#send-diagnostics");
-  await page.waitForSelector("#sent");
+  // A build without a cloud project cannot send it, and says so.
+  await page.waitForSelector(".error-page p.error");
+  expect(await page.locator("#sent").count()).toBe(0);
   await page.context().close();
 });
 

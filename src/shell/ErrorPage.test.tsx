@@ -2,7 +2,12 @@
 import { act } from "react";
 import { createRoot } from "react-dom/client";
 import { afterEach, describe, expect, test } from "vitest";
-import { recordingPlatform, type RecordingPlatformOptions } from "../platform/index.ts";
+import {
+  recordingPlatform,
+  unavailableDocuments,
+  type Platform,
+  type RecordingPlatformOptions,
+} from "../platform/index.ts";
 import { ErrorPage, sendDiagnostics } from "./ErrorPage.tsx";
 import { UNDEFINED_MARKER } from "./undefinedMarker.ts";
 
@@ -22,12 +27,14 @@ afterEach(() => {
   container = undefined;
 });
 
-async function showPage(options: RecordingPlatformOptions = {}) {
+async function showPage(options: RecordingPlatformOptions = {}, change: Partial<Platform> = {}) {
   const fake = recordingPlatform(options);
   container = document.createElement("div");
   document.body.append(container);
   const root = createRoot(container);
-  await act(async () => root.render(<ErrorPage {...report} platform={fake.platform} />));
+  await act(async () =>
+    root.render(<ErrorPage {...report} platform={{ ...fake.platform, ...change }} sendTimeoutMs={100} />),
+  );
   const page = container;
   const type = async (selector: string, text: string) => {
     const field = page.querySelector<HTMLInputElement | HTMLTextAreaElement>(selector)!;
@@ -99,5 +106,20 @@ describe("crash report page", () => {
     expect(page.querySelector("button")).toBeNull();
     expect(page.querySelector<HTMLTextAreaElement>("textarea")!.disabled).toBe(true);
     expect(fake.calls("documents")).toEqual([]);
+  });
+
+  test.each<[string, Partial<Platform>]>([
+    ["a build without a cloud", { hasCloud: false, documents: unavailableDocuments() }],
+    [
+      "a write the cloud never acknowledges (offline)",
+      { documents: { ...unavailableDocuments(), addDocument: () => new Promise<string>(() => undefined) } },
+    ],
+  ])("with %s the page says the report could not be sent", async (_, change) => {
+    const { page, type, send } = await showPage({}, change);
+    await type("textarea", "Opened a note");
+    await send();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
+    expect(page.querySelector("#sent")).toBeNull();
+    expect(page.querySelector("p.error")?.textContent).toMatch(/^Sending diagnostics failed\./);
   });
 });

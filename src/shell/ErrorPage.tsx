@@ -14,11 +14,32 @@ export interface ErrorPageProps {
   readonly error: Error;
   readonly reactStack?: ReactStackRecord;
   readonly platform?: Platform;
+  /** How long the page waits for the cloud to acknowledge the report before saying it was not sent. */
+  readonly sendTimeoutMs?: number;
 }
 
 type SendStatus = undefined | "sending" | "sent" | "failed";
 
 export const MIN_NOTE_LENGTH = 5;
+
+/** Offline, a write waits for the connection; the page does not wait that long. */
+export const SEND_TIMEOUT_MS = 30000;
+
+function withinTime<T>(promise: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`No acknowledgment within ${ms} ms`)), ms);
+    promise.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
 
 export async function sendDiagnostics(
   platform: Platform,
@@ -45,21 +66,30 @@ export async function sendDiagnostics(
   });
 }
 
-export function ErrorPage({ appState, persistedState, error, reactStack, platform }: ErrorPageProps) {
+export function ErrorPage({
+  appState,
+  persistedState,
+  error,
+  reactStack,
+  platform,
+  sendTimeoutMs = SEND_TIMEOUT_MS,
+}: ErrorPageProps) {
   const [userNote, setUserNote] = useState("");
   const [email, setEmail] = useState("");
   const [status, setStatus] = useState<SendStatus>(undefined);
 
   const send = (): void => {
     setStatus("sending");
-    sendDiagnostics(platform ?? getPlatform(), {
+    // "Successfully sent!" only once the cloud has acknowledged the report.
+    const sent = sendDiagnostics(platform ?? getPlatform(), {
       userNote,
       email,
       appState,
       persistedState,
       error,
       reactStack,
-    }).then(
+    });
+    withinTime(sent, sendTimeoutMs).then(
       () => {
         console.log("Successfully sent diagnostics");
         setStatus("sent");

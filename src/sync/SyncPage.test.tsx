@@ -30,6 +30,8 @@ afterEach(() => {
 });
 
 interface PageSetUp {
+  /** A build without a cloud project. */
+  readonly hasCloud?: boolean;
   /** Accounts that exist, none of them signed in or known to the state. */
   readonly existing?: readonly string[];
   /** An account signed in as the page opens. */
@@ -40,9 +42,13 @@ interface PageSetUp {
 
 async function openPage(
   persisted: Partial<PersistedState> = {},
-  { existing = [], account, termsUrl }: PageSetUp = {},
+  { existing = [], account, termsUrl, hasCloud = true }: PageSetUp = {},
 ) {
-  const harness = makeTestMain({ persisted, main: { families: [syncFamily, accountFamily] } });
+  const harness = makeTestMain({
+    persisted,
+    platform: { hasCloud },
+    main: { families: [syncFamily, accountFamily] },
+  });
   const { main, fake } = harness;
   for (const email of existing) await fake.platform.auth.createUser(email, PASSWORD);
   await fake.platform.auth.signOut();
@@ -342,4 +348,12 @@ test.each([
   ],
 ])("account status %j: %s", (state, text) => {
   expect(syncStatusLine(state)).toBe(text);
+});
+
+test("a build without a cloud project says so and offers no account", async () => {
+  await openPage({}, { hasCloud: false });
+  expect($(".sync-unavailable")?.textContent).toContain("Sync is not available in this build.");
+  expect($(".sync-landing")).toBeNull();
+  expect($("form.login")).toBeNull();
+  expect($(".sync-status")?.textContent).toBe("Not available");
 });

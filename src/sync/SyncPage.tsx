@@ -9,6 +9,7 @@ import {
   type MainState,
 } from "../shell/index.ts";
 import { lastSyncText, syncedCounts, syncedCountText, type SyncedCounts } from "./syncedCounts.ts";
+import { SyncUnavailable } from "./SyncUnavailable.tsx";
 
 // The Sync & Backup page: the landing block, the create-account and sign-in
 // form, and the account information once an account is signed in (verified
@@ -109,8 +110,10 @@ export function syncStatusLine(
 }
 
 export function SyncStatus() {
-  const { state } = useMainContext();
-  return <span className="sync-status">{syncStatusLine(state)}</span>;
+  const { main, state } = useMainContext();
+  return (
+    <span className="sync-status">{main.platform.hasCloud ? syncStatusLine(state) : "Not available"}</span>
+  );
 }
 
 /** "You agree to our terms and conditions when you sign up.", with the link; nothing without a terms page. */
@@ -350,7 +353,9 @@ export function SyncPage({ showProgress = framework7Progress, termsUrl = TERMS_U
   }
 
   let content;
-  if (isSignedIn || isPendingEmailVerification) {
+  if (!main.platform.hasCloud) {
+    content = <SyncUnavailable />;
+  } else if (isSignedIn || isPendingEmailVerification) {
     content = (
       <AccountInfo
         lastSynced={lastSynced}

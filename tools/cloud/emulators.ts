@@ -5,8 +5,8 @@
 
 import { spawn, spawnSync, type ChildProcess } from "node:child_process";
 import { existsSync } from "node:fs";
-import { mkdtemp, rm, writeFile } from "node:fs/promises";
-import { createServer } from "node:net";
+import { mkdtemp, readdir, rm, writeFile } from "node:fs/promises";
+import { connect, createServer, type Socket } from "node:net";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -113,12 +113,66 @@ export interface EmulatorHosts {
 }
 
 export interface Emulators extends EmulatorHosts {
-  /** Ends the document emulator (its data go with it). */
-  stopFirestore(): Promise<void>;
-  /** Starts it again on the same port. */
-  startFirestore(): Promise<void>;
+  /**
+   * Restarts the document emulator as a server restart looks to its clients:
+   * their connections drop and are refused until it is back, with its data.
+   */
+  restartFirestore(): Promise<void>;
   /** Ends both and removes their files. */
   stop(): Promise<void>;
+}
+
+interface Gate {
+  readonly port: number;
+  /** Drops every connection and refuses new ones. */
+  close(): void;
+  open(): void;
+  stop(): Promise<void>;
+}
+
+/** A loopback TCP relay in front of `targetPort` that can be shut like a server going down. */
+async function startGate(port: number, targetPort: () => number): Promise<Gate> {
+  const sockets = new Set<Socket>();
+  let isOpen = true;
+  const server = createServer((client) => {
+    if (!isOpen) {
+      client.destroy();
+      return;
+    }
+    const upstream = connect(targetPort(), loopback);
+    for (const socket of [client, upstream]) {
+      sockets.add(socket);
+      socket.on("close", () => sockets.delete(socket));
+      socket.on("error", () => {
+        client.destroy();
+        upstream.destroy();
+      });
+    }
+    client.pipe(upstream);
+    upstream.pipe(client);
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(port, loopback, () => resolve());
+  });
+  const dropAll = () => {
+    for (const socket of sockets) socket.destroy();
+  };
+  return {
+    port,
+    close() {
+      isOpen = false;
+      dropAll();
+    },
+    open() {
+      isOpen = true;
+    },
+    stop: () =>
+      new Promise<void>((resolve) => {
+        dropAll();
+        server.close(() => resolve());
+      }),
+  };
 }
 
 export interface EmulatorOptions {
@@ -132,7 +186,9 @@ export async function startEmulators(options: EmulatorOptions = {}): Promise<Emu
   const projectId = options.projectId ?? DEFAULT_PROJECT_ID;
   const rulesPath = options.rulesPath ?? RULES_PATH;
   const authPort = options.authPort ?? (await freePort());
+  // Clients reach the document emulator through a gate on this port.
   const firestorePort = options.firestorePort ?? (await freePort());
+  let emulatorPort = await freePort();
   const hubPort = await freePort();
   const loggingPort = await freePort();
   const workDir = await mkdtemp(join(tmpdir(), "vantrel-emulators-"));
@@ -169,40 +225,67 @@ export async function startEmulators(options: EmulatorOptions = {}): Promise<Emu
     { ...env, XDG_CONFIG_HOME: join(workDir, "config") },
   );
   let firestore: ProcessGroup | undefined;
-  const startFirestore = async () => {
+  const startFirestore = async (seed?: string) => {
     firestore = startGroup(
       FIRESTORE_LAUNCHER,
       [
         "start",
         `--host=${loopback}`,
-        `--port=${firestorePort}`,
+        `--port=${emulatorPort}`,
         `--rules=${rulesPath}`,
         `--project_id=${projectId}`,
         "--single_project_mode=true",
+        ...(seed ? [`--seed_from_export=${seed}`] : []),
       ],
       env,
     );
     const started = firestore;
-    await waitForHttp(`http://${loopback}:${firestorePort}/`, 60000, started.log);
+    await waitForHttp(`http://${loopback}:${emulatorPort}/`, 60000, started.log);
   };
+  let gate: Gate | undefined;
   const stop = async () => {
-    await Promise.all([auth.stop(), firestore?.stop()]);
+    await Promise.all([auth.stop(), firestore?.stop(), gate?.stop()]);
     await rm(workDir, { recursive: true, force: true });
   };
   try {
+    gate = await startGate(firestorePort, () => emulatorPort);
     await Promise.all([waitForHttp(`http://${loopback}:${authPort}/`, 60000, auth.log), startFirestore()]);
   } catch (error) {
     await stop();
     throw error;
   }
+  let restarts = 0;
+  const restartFirestore = async () => {
+    // No client write can land between the export and the stop: the gate is shut first.
+    gate?.close();
+    try {
+      restarts += 1;
+      const exportDir = join(workDir, `export-${restarts}`);
+      const response = await fetch(
+        `http://${loopback}:${emulatorPort}/emulator/v1/projects/${projectId}:export`,
+        {
+          method: "POST",
+          headers: { "content-type": "application/json" },
+          body: JSON.stringify({
+            database: `projects/${projectId}/databases/(default)`,
+            export_directory: exportDir,
+          }),
+        },
+      );
+      if (!response.ok) throw new Error(`Export failed: ${await response.text()}`);
+      const [folder] = await readdir(exportDir);
+      await firestore?.stop();
+      emulatorPort = await freePort();
+      await startFirestore(join(exportDir, folder, `${folder}.overall_export_metadata`));
+    } finally {
+      gate?.open();
+    }
+  };
   return {
     projectId,
     authHost: `${loopback}:${authPort}`,
     firestoreHost: `${loopback}:${firestorePort}`,
-    stopFirestore: async () => {
-      await firestore?.stop();
-    },
-    startFirestore,
+    restartFirestore,
     stop,
   };
 }

@@ -8,7 +8,7 @@ import { missingEmulators, startEmulators, startWatcher, type EmulatorHosts } fr
 declare module "vitest" {
   export interface ProvidedContext {
     cloudEmulators: EmulatorHosts | null;
-    /** Where the runner asks the emulators to restart the document database (the fault test). */
+    /** Where a test asks for a restart of the document emulator: POST {url}/firestore/restart. */
     cloudControlUrl: string | null;
   }
 }
@@ -42,11 +42,9 @@ async function startControl(emulators: Awaited<ReturnType<typeof startEmulators>
   const { createServer } = await import("node:http");
   const server = createServer((request, response) => {
     const act =
-      request.url === "/firestore/stop"
-        ? emulators.stopFirestore()
-        : request.url === "/firestore/start"
-          ? emulators.startFirestore()
-          : Promise.reject(new Error(`unknown ${request.url}`));
+      request.url === "/firestore/restart"
+        ? emulators.restartFirestore()
+        : Promise.reject(new Error(`unknown ${request.url}`));
     act.then(
       () => response.end("ok"),
       (error: unknown) => {
