@@ -61,12 +61,9 @@ export {
   ACCOUNTS_UNAVAILABLE,
   DOCUMENTS_UNAVAILABLE,
 } from "./unavailableAuth.ts";
-export {
-  withCloud,
-  loadCloudServices,
-  type CloudPlatform,
-  type LoadCloudServices,
-} from "./cloud/cloudPlatform.ts";
+// The cloud adapters load on demand (startCloudPlatform); only their types are here.
+export type { CloudPlatform, LoadCloudServices } from "./cloud/cloudPlatform.ts";
+export { startCloudPlatform } from "./cloud/startCloudPlatform.ts";
 export type { CloudProject } from "./cloud/cloudProject.ts";
 export {
   readCloudProject,
