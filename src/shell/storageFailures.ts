@@ -12,7 +12,7 @@ export const STORAGE_FULL_MESSAGE =
   "Your latest changes could not be saved because this device's storage is full. Free up some space: the app keeps trying to save them while it is open.";
 export const STORAGE_FAILED_TITLE = "Changes not saved";
 export const STORAGE_FAILED_MESSAGE =
-  "Your latest changes could not be saved on this device. The app keeps trying to save them while it is open; if this message comes back, free up some space or restart the app.";
+  "Your latest changes could not be saved on this device. If its storage is full, free up some space: the app keeps trying to save them while it is open.";
 
 export const FIRST_STORE_RETRY_MS = 5000;
 export const LAST_STORE_RETRY_MS = 60_000;

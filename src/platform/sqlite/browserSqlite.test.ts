@@ -6,7 +6,7 @@ import {
   OPEN_ANSWER_BOUND_MS,
   type SqliteWorkerPort,
 } from "./browserSqlite.ts";
-import { DatabaseInUseError } from "./sqliteConnection.ts";
+import { DatabaseInUseError, StorageFullError } from "./sqliteConnection.ts";
 import type { WorkerReply, WorkerRequest } from "./workerProtocol.ts";
 
 // The page side of the SQLite worker, over a scripted worker that answers the
@@ -141,4 +141,16 @@ test("an open that takes long, within its own bound, is waited for", async () =>
   fake.workers[0].onmessage?.({ data: { id: 1 } } as MessageEvent<WorkerReply>);
   await expect(opening).resolves.toBeDefined();
   expect(fake.log).toEqual(["1 open"]);
+});
+
+test("a write that fails with the storage nearly full fails with a quota error", async () => {
+  vi.stubGlobal(
+    "Worker",
+    scriptedWorker((request) => (request.kind === "run" ? { error: "disk I/O error" } : {})),
+  );
+  vi.stubGlobal("navigator", { storage: { estimate: async () => ({ usage: 1000, quota: 1200 }) } });
+  const db = await openBrowserSqlite("vantrel");
+  const error = await db.run("DELETE FROM state WHERE id = ?;", ["uid"]).catch((failure: unknown) => failure);
+  expect(error).toBeInstanceOf(StorageFullError);
+  expect((error as Error).name).toBe("QuotaExceededError");
 });

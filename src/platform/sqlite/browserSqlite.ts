@@ -1,4 +1,4 @@
-import { DatabaseInUseError, type SqliteConnection } from "./sqliteConnection.ts";
+import { DatabaseInUseError, StorageFullError, type SqliteConnection } from "./sqliteConnection.ts";
 import type { WorkerCall, WorkerReply, WorkerRequest } from "./workerProtocol.ts";
 
 /** The part of a dedicated worker used here; tests put a fake in its place. */
@@ -19,7 +19,32 @@ export interface BrowserSqliteOptions {
 export const OPEN_ANSWER_BOUND_MS = 30_000;
 export const ANSWER_BOUND_MS = 10_000;
 
-type Pending = { resolve: (reply: WorkerReply) => void; reject: (error: Error) => void };
+type Pending = {
+  readonly kind: WorkerCall["kind"];
+  resolve: (reply: WorkerReply) => void;
+  reject: (error: Error) => void;
+};
+
+/** Less room than this left in the origin's storage counts as full. */
+const STORAGE_FULL_MARGIN = 8 * 1024 * 1024;
+
+/**
+ * Whether the origin's storage is (nearly) full. A write that the file system
+ * refuses for the quota comes back from SQLite as a plain I/O error.
+ */
+async function isStorageFull(): Promise<boolean> {
+  try {
+    const { usage = 0, quota } = await globalThis.navigator.storage.estimate();
+    return quota !== undefined && quota - usage < STORAGE_FULL_MARGIN;
+  } catch {
+    return false;
+  }
+}
+
+/** The error of a failed write: a quota error when the storage has no room left. */
+async function writeError(message: string): Promise<Error> {
+  return (await isStorageFull()) ? new StorageFullError(message) : new Error(message);
+}
 
 function startWorker(): SqliteWorkerPort {
   return new Worker(new URL("./sqliteWorker.ts", import.meta.url), { type: "module", name: "sqlite" });
@@ -77,7 +102,7 @@ export async function openBrowserSqlite(
   function post(port: SqliteWorkerPort, call: WorkerCall): Promise<WorkerReply> {
     const id = nextId++;
     return new Promise((resolve, reject) => {
-      pending.set(id, { resolve, reject });
+      pending.set(id, { kind: call.kind, resolve, reject });
       if (pending.size === 1) watch();
       port.postMessage({ ...call, id });
     });
@@ -93,9 +118,11 @@ export async function openBrowserSqlite(
       pending.delete(reply.id);
       watch();
       if (!waiting) return;
-      if ("error" in reply) {
-        waiting.reject(reply.inUse ? new DatabaseInUseError(reply.error) : new Error(reply.error));
-      } else waiting.resolve(reply);
+      if (!("error" in reply)) waiting.resolve(reply);
+      else if (reply.inUse) waiting.reject(new DatabaseInUseError(reply.error));
+      else if (waiting.kind === "run" || waiting.kind === "execute") {
+        void writeError(reply.error).then(waiting.reject);
+      } else waiting.reject(new Error(reply.error));
     };
     port.onerror = (event) => {
       // The worker failed to load or crashed: nothing it owes will come.

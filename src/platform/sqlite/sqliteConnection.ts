@@ -20,6 +20,16 @@ export class DatabaseInUseError extends Error {
   }
 }
 
+/** A write that failed for want of room: the origin's storage quota (or the device) is full. */
+export class StorageFullError extends Error {
+  // The name the web platform gives a quota failure, which the app recognises.
+  override readonly name = "QuotaExceededError";
+
+  constructor(message = "The storage is full") {
+    super(message);
+  }
+}
+
 /** An open database. Every call completes when SQLite has finished the statement. */
 export interface SqliteConnection {
   /** Runs statements that take no values, such as the schema. */
