@@ -2,6 +2,56 @@ import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
+import { createNodeResolver, importX } from "eslint-plugin-import-x";
+
+// The layers of src/, from the bottom; each imports only from those below it.
+// The pure layers come first, in their order.
+const pureLayers = [
+  ["the Bible layer", ["src/bible/**"]],
+  ["the user data records", ["src/userdata/**"]],
+  [
+    "the reader's formatters",
+    ["src/reader/*.ts", "src/reader/testdata/**", "src/reader/toast/{verseInfos,drawerRule}*.ts"],
+  ],
+  ["the search engine", ["src/search/!(index|voiceFamily*).ts"]],
+  ["the cloud documents", ["src/sync/!(index|accountFamily*|syncFamily*).ts"]],
+];
+const platform = ["src/platform/**"];
+const shell = ["src/shell/**"];
+// The pages, panels and families of operations that plug into Main, and the start.
+const pagesAndFamilies = [
+  "src/pages/**",
+  "src/reader/page/**",
+  "src/reader/toast/*.tsx",
+  "src/reader/toast/{index,useLatestCallback}.ts",
+  "src/search/panel/**",
+  // The search folder's index hands out the voice commands' family beside the engine.
+  "src/search/{index,voiceFamily*}.ts",
+  "src/sync/*.tsx",
+  "src/sync/{index,accountFamily*,syncFamily*}.ts",
+  "src/{root,main}.ts",
+];
+
+const layerZones = [
+  ...pureLayers.flatMap(([name, target], i) => [
+    {
+      target,
+      from: [...platform, ...shell, ...pagesAndFamilies],
+      message: `A pure layer (${name}) imports neither platform code, the shell nor the pages.`,
+    },
+    ...pureLayers.slice(i + 1).map(([above, from]) => ({
+      target,
+      from,
+      message: `The pure layers import only those before them: ${name} not ${above}.`,
+    })),
+  ]),
+  { target: platform, from: [...shell, ...pagesAndFamilies], message: "Platform code lies below the shell." },
+  {
+    target: shell,
+    from: pagesAndFamilies,
+    message: "The shell lies below the pages and families that plug into Main.",
+  },
+];
 
 export default tseslint.config(
   { ignores: ["dist/**", "node_modules/**", "cloud/node_modules/**", "src/bible/data/**", "coverage/**"] },
@@ -23,13 +73,36 @@ export default tseslint.config(
     languageOptions: { globals: globals.node },
   },
   {
+    // The direction of imports between the layers, and no import cycles (type
+    // imports aside). Tests may use the harnesses of the layers above.
+    files: ["src/**/*.{ts,tsx}"],
+    ignores: ["**/*.test.{ts,tsx}"],
+    plugins: { "import-x": importX },
+    settings: {
+      "import-x/extensions": [".ts", ".tsx", ".js"],
+      "import-x/parsers": { "@typescript-eslint/parser": [".ts", ".tsx"] },
+      "import-x/resolver-next": [createNodeResolver({ extensions: [".ts", ".tsx", ".js", ".json"] })],
+    },
+    rules: {
+      "import-x/no-restricted-paths": ["error", { zones: layerZones }],
+      "import-x/no-cycle": ["error", { ignoreExternal: true }],
+    },
+  },
+  {
     // Pure layers stay free of React and platform code.
     files: ["src/bible/**", "src/userdata/**", "src/search/**", "src/sync/**"],
     ignores: ["**/*.tsx"],
     rules: {
       "no-restricted-imports": [
         "error",
-        { patterns: [{ group: ["react", "react-dom", "framework7*", "**/platform", "**/platform/**"], message: "Pure layers import neither React nor platform code." }] },
+        {
+          patterns: [
+            {
+              group: ["react", "react-dom", "framework7*", "**/platform", "**/platform/**"],
+              message: "Pure layers import neither React nor platform code.",
+            },
+          ],
+        },
       ],
     },
   },
