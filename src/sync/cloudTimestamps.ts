@@ -40,3 +40,8 @@ export function isEqualTimestamp(a: CloudTimestamp, b: CloudTimestamp): boolean 
 export function timestampComparator(timestamp: CloudTimestamp): string {
   return String(timestamp.seconds).padStart(10, "0") + String(timestamp.nanoseconds).padStart(9, "0");
 }
+
+/** Whether `a` is an earlier time than `b`. */
+export function isBeforeTimestamp(a: CloudTimestamp, b: CloudTimestamp): boolean {
+  return a.seconds < b.seconds || (a.seconds === b.seconds && a.nanoseconds < b.nanoseconds);
+}

@@ -1,7 +1,16 @@
 // The cloud document "-" of the synced state: the bookmarks.
 
-import { bookmarkColors, rebaseBookmarks, type Bookmarks, type SyncedState } from "../userdata/index.ts";
 import {
+  bookmarkColors,
+  rebaseBookmarks,
+  type BookmarkColor,
+  type Bookmarks,
+  type BookmarksUpload,
+  type SyncedState,
+  type UploadedBookmark,
+} from "../userdata/index.ts";
+import {
+  isBeforeTimestamp,
   isEqualTimestamp,
   MIN_TIMESTAMP,
   SERVER_TIMESTAMP,
@@ -13,10 +22,7 @@ import {
 
 export const SYNCED_STATE_DOCUMENT_ID = "-";
 
-export interface UploadedBookmark {
-  readonly updatedAt: number;
-  readonly tVerseKey: string;
-}
+export type { UploadedBookmark };
 
 /** Document "-" as an upload writes it; slot texts "1" to "6" key the live bookmarks. */
 export interface SyncedStateUpload {
@@ -62,16 +68,84 @@ export function pushSyncedState(syncedState: SyncedState): SyncedStateUpload {
   };
 }
 
-/** The local synced state itself when the document is the one last merged. */
-export function rebaseSyncedState(local: SyncedState, document: SyncedStateDocument): SyncedState {
+/** What an upload of the bookmarks carries, to be kept beside them while it is in flight. */
+export function bookmarksUpload(syncedState: SyncedState): BookmarksUpload {
+  const { upstreamTimestamp } = syncedState;
+  const bookmarks: { [slot in BookmarkColor]?: UploadedBookmark } = {};
+  for (const slot of bookmarkColors) {
+    const record = syncedState.bookmarks[slot];
+    if (record && !record.isDeleted)
+      bookmarks[slot] = { updatedAt: record.updatedAt, tVerseKey: record.tVerseKey };
+  }
+  return { ...(upstreamTimestamp ? { prevTimestamp: upstreamTimestamp } : {}), bookmarks };
+}
+
+const sameBookmark = (a: UploadedBookmark | undefined, b: UploadedBookmark | undefined): boolean =>
+  a === undefined || b === undefined ? a === b : a.updatedAt === b.updatedAt && a.tVerseKey === b.tVerseKey;
+
+/** As for a chapter: whether a cloud copy newer than the upload's base holds the upload. */
+function buildsOnUpload(upload: BookmarksUpload, local: SyncedState, document: SyncedStateDocument): boolean {
+  if (upload.isCommitted) return true;
+  const cloud = (slot: BookmarkColor) => {
+    const record = document.bookmarks?.[slot];
+    return record && !record.isDeleted ? record : undefined;
+  };
+  const prev = upload.prevTimestamp ?? MIN_TIMESTAMP;
+  if (document.prevTimestamp && isEqualTimestamp(document.prevTimestamp, prev)) {
+    return bookmarkColors.every((slot) => sameBookmark(upload.bookmarks[slot], cloud(slot)));
+  }
+  return bookmarkColors.some((slot) => {
+    const sent = upload.bookmarks[slot];
+    return (
+      sent !== undefined &&
+      local.bookmarks[slot]?.upstreamUpdatedAt !== sent.updatedAt &&
+      sameBookmark(sent, cloud(slot))
+    );
+  });
+}
+
+/**
+ * Merges document "-" into the local synced state. A copy no newer than the one
+ * last merged gives the local synced state itself; the upload kept in
+ * `pendingUpload` is the base of the merge when the copy holds it.
+ */
+export function rebaseSyncedState(
+  local: SyncedState,
+  document: SyncedStateDocument,
+  now: number = Date.now(),
+): SyncedState {
   const { timestamp } = document;
   if (!timestamp) throw new Error("The synced state document has no server timestamp yet");
-  if (local.upstreamTimestamp && isEqualTimestamp(local.upstreamTimestamp, timestamp)) return local;
+  if (local.upstreamTimestamp && !isBeforeTimestamp(local.upstreamTimestamp, timestamp)) return local;
+  const { pendingUpload, ...rest } = local;
+  const base = pendingUpload && buildsOnUpload(pendingUpload, local, document) ? pendingUpload : undefined;
   return {
-    ...local,
+    ...rest,
     upstreamTimestamp: toTimestampStruct(timestamp),
-    bookmarks: rebaseBookmarks(local.bookmarks, document.bookmarks ?? {}),
+    bookmarks: rebaseBookmarks(local.bookmarks, document.bookmarks ?? {}, base?.bookmarks, now),
   };
+}
+
+/** The synced state with the upload kept beside it; unchanged when it moved on since the upload was built. */
+export function withPendingBookmarksUpload(syncedState: SyncedState, upload: BookmarksUpload): SyncedState {
+  const built = upload.prevTimestamp;
+  const current = syncedState.upstreamTimestamp;
+  const sameBase = built && current ? isEqualTimestamp(built, current) : built === current;
+  return sameBase ? { ...syncedState, pendingUpload: upload } : syncedState;
+}
+
+export function withBookmarksUploadCommitted(syncedState: SyncedState, upload: BookmarksUpload): SyncedState {
+  if (syncedState.pendingUpload !== upload) return syncedState;
+  return { ...syncedState, pendingUpload: { ...upload, isCommitted: true } };
+}
+
+export function withoutPendingBookmarksUpload(
+  syncedState: SyncedState,
+  upload: BookmarksUpload,
+): SyncedState {
+  if (syncedState.pendingUpload !== upload) return syncedState;
+  const { pendingUpload: _settled, ...rest } = syncedState;
+  return rest;
 }
 
 /** The synced state as never merged, for another account; no value for no value. */

@@ -21,46 +21,87 @@ function sameFields(a: Bookmark, b: Bookmark): boolean {
   return keys.length === Object.keys(b).length && keys.every((key) => a[key] === b[key]);
 }
 
+/** A bookmark as an upload writes it. */
+export interface UploadedBookmark {
+  readonly updatedAt: number;
+  readonly tVerseKey: string;
+}
+
+const sameVersion = (a: UploadedBookmark | undefined, b: UploadedBookmark | undefined): boolean =>
+  a === undefined || b === undefined ? a === b : a.updatedAt === b.updatedAt && a.tVerseKey === b.tVerseKey;
+
 /**
- * Takes the cloud copy of every slot, except where a local change wins: a local record
- * edited since the last merge wins when the cloud copy is unchanged since then, absent,
- * or older (ties go to the cloud). A local tombstone stays while the cloud copy is
- * unchanged, so the removal is still uploaded; it ends when the slot is gone upstream
- * (the removal is done) or changed there (the cloud bookmark comes back).
- * Gives `local` itself when nothing differs.
+ * Merges slot by slot against a base: `base` when given (the bookmarks of this
+ * device's upload, once the cloud copy is known to build on it), else the cloud
+ * copy last merged here, which each local record names by its
+ * `upstreamUpdatedAt`. Where only one side changed a slot since the base, that
+ * side stands (a removal too); where both did, a local removal yields to the
+ * cloud's change, and of two bookmarks the later one wins (ties go to the
+ * cloud). A local removal stays as a tombstone while the cloud still holds the
+ * slot, so that it is uploaded. Gives `local` itself when nothing differs.
  */
-export function rebaseBookmarks(local: Bookmarks, upstream: Bookmarks | undefined): Bookmarks {
+export function rebaseBookmarks(
+  local: Bookmarks,
+  upstream: Bookmarks | undefined,
+  base?: { readonly [slot in BookmarkColor]?: UploadedBookmark },
+  now: number = Date.now(),
+): Bookmarks {
   console.log(local, upstream);
   const result: { [slot in BookmarkColor]?: Bookmark } = {};
 
   // Only the six slots are read, so a stray key of the document cannot enter the map.
   for (const slot of bookmarkColors) {
-    const cloud = upstream?.[slot];
-    if (!cloud) continue;
-    const copy = withUpstreamUpdatedAt(cloud, cloud.updatedAt);
     const mine = local[slot];
-    result[slot] = mine && sameFields(mine, copy) ? mine : copy;
-  }
-
-  for (const slot of bookmarkColors) {
-    const mine = local[slot];
-    if (!mine || !isChanged(mine)) continue;
-    const cloud = upstream?.[slot];
-    const cloudUnchanged = cloud !== undefined && cloud.updatedAt === mine.upstreamUpdatedAt;
-    if (mine.isDeleted) {
-      // Absent upstream: the removal is done. Changed upstream: the cloud copy stays.
-      if (cloudUnchanged) result[slot] = mine;
-      continue;
+    const cloud = upstream?.[slot]?.isDeleted ? undefined : upstream?.[slot];
+    const live = mine && !mine.isDeleted ? mine : undefined;
+    let changedHere: boolean;
+    let changedThere: boolean;
+    if (base) {
+      changedHere = !sameVersion(live, base[slot]);
+      changedThere = !sameVersion(cloud, base[slot]);
+    } else {
+      changedHere = mine !== undefined && isChanged(mine);
+      changedThere = cloud
+        ? cloud.updatedAt !== mine?.upstreamUpdatedAt
+        : mine?.upstreamUpdatedAt !== undefined;
     }
-    if (!cloud || cloudUnchanged || mine.updatedAt > cloud.updatedAt) {
-      result[slot] = withUpstreamUpdatedAt(mine, cloud?.updatedAt);
-      console.log(cloud, mine);
+    const takeCloud = () => {
+      if (!cloud) return;
+      const copy = withUpstreamUpdatedAt(
+        { tVerseKey: cloud.tVerseKey, updatedAt: cloud.updatedAt },
+        cloud.updatedAt,
+      );
+      result[slot] = mine && sameFields(mine, copy) ? mine : copy;
+    };
+    if (!changedHere) {
+      takeCloud();
+    } else if (!live) {
+      // Removed here: the removal stands against an unchanged cloud copy, and is
+      // still to upload while the cloud holds the slot; a changed one comes back.
+      if (changedThere && cloud) takeCloud();
+      else if (cloud) {
+        const tombstone = mine ?? { tVerseKey: cloud.tVerseKey, updatedAt: now, isDeleted: true };
+        result[slot] = pendingAgainst(tombstone, cloud.updatedAt);
+      }
+    } else if (!cloud || !changedThere || live.updatedAt > cloud.updatedAt) {
+      result[slot] = pendingAgainst(live, cloud?.updatedAt);
+      if (changedThere) console.log(cloud, mine);
+    } else {
+      takeCloud();
     }
   }
 
   const merged = sameSlots(local, result) ? local : result;
   console.log("rebase", { prevBookmarks: local, upstreamBookmarks: upstream, bookmarks: merged });
   return merged;
+}
+
+/** A record still to upload must not look synced against the cloud copy it now names. */
+function pendingAgainst(record: Bookmark, upstreamUpdatedAt: number | undefined): Bookmark {
+  if (upstreamUpdatedAt !== undefined && record.updatedAt === upstreamUpdatedAt) {
+    return { ...record, updatedAt: record.updatedAt + 1, upstreamUpdatedAt };
+  }
+  return withUpstreamUpdatedAt(record, upstreamUpdatedAt);
 }
 
 function sameSlots(a: Bookmarks, b: Bookmarks): boolean {

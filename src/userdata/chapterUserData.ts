@@ -22,10 +22,38 @@ export interface TimestampStruct {
   readonly nanoseconds: number;
 }
 
+/** A highlight as an upload writes it. */
+export interface UploadedHighlight {
+  readonly tag: number;
+  readonly createdAt: number;
+}
+
+/** A note as an upload writes it. */
+export interface UploadedNote {
+  readonly updatedAt: number;
+  readonly text: string;
+  readonly wordIndex: number;
+}
+
+/**
+ * What the chapter's last upload carried, kept until a cloud copy at least as new
+ * as the upload's echo has been merged: local edits made since are edits against
+ * it once the cloud holds it.
+ */
+export interface ChapterUpload {
+  /** The `upstreamTimestamp` the upload was built on; absent when there was none. */
+  readonly prevTimestamp?: TimestampStruct;
+  readonly highlights: readonly UploadedHighlight[];
+  readonly notes: readonly UploadedNote[];
+  /** The server accepted the upload. */
+  readonly isCommitted?: boolean;
+}
+
 export interface ChapterUserData {
   readonly highlights: readonly Highlight[];
   readonly notes: readonly Note[];
   readonly upstreamTimestamp?: TimestampStruct;
+  readonly pendingUpload?: ChapterUpload;
 }
 
 /** `tChapterKey` to the chapter's user data. */

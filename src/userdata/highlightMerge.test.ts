@@ -7,12 +7,12 @@ import { removeHighlights } from "./highlights.ts";
 import {
   applyEdits,
   checkListInvariants,
-  coverage,
   genesis1,
   genesis2,
   highlightChapters,
   highlightEdits,
   hl,
+  wordValues,
 } from "./testdata/highlightChapters.ts";
 
 beforeAll(() => installTestData({ raws: { NAS95: highlightChapters } }));
@@ -106,14 +106,19 @@ describe("rebaseHighlights", () => {
         checkListInvariants(merged);
         expect(rebaseHighlights(genesis2, merged, cloud)).toBe(merged);
 
-        // Words coloured here win; elsewhere the cloud's colours stand, less the
-        // cloud records deleted here.
-        const deletedHere = local.filter((h) => h.isDeleted);
-        const keptCloud = cloud.filter(
-          (c) => !deletedHere.some((t) => t.tag === c.tag && t.createdAt === c.createdAt),
-        );
-        const expected = new Map([...coverage(keptCloud), ...coverage(local.filter((h) => !h.isSynced))]);
-        expect(coverage(merged)).toEqual(expected);
+        // Word by word: the cloud's value where this device left the word as it
+        // was, this device's where it changed it and the cloud did not; where both
+        // did, a colour stands against an erasure, and this device's colour wins.
+        const was = wordValues(base);
+        const mine = wordValues(local);
+        const theirs = wordValues(cloud);
+        const expected = new Map<number, string>();
+        for (const p of new Set([...was.keys(), ...mine.keys(), ...theirs.keys()])) {
+          const [b, l, u] = [was.get(p), mine.get(p), theirs.get(p)];
+          const value = l === b ? u : u === b ? l : (l ?? u);
+          if (value !== undefined) expected.set(p, value);
+        }
+        expect(wordValues(merged)).toEqual(expected);
         // Every local edit is still to upload until its echo comes back.
         expect(
           rebaseHighlights(genesis2, merged, uploaded(merged)).some((h) => h.isDeleted || !h.isSynced),

@@ -1,4 +1,10 @@
-import { getWordIndexVerseWord, getWordRangeEnd, isValidTVerse, parseTChapterKey } from "../bible/index.ts";
+import {
+  getWordIndexVerseWord,
+  getWordRangeEnd,
+  isValidTVerse,
+  parseTChapterKey,
+  verseCount,
+} from "../bible/index.ts";
 import type { TChapter, WordPositions } from "../bible/index.ts";
 import type { Highlight } from "./chapterUserData.ts";
 
@@ -63,9 +69,9 @@ export function getTagColor(tag: number): number {
   return tag % 1000;
 }
 
-const verseWord = (vn: number, word: number): number => vn * 1000 + word;
-const verseOf = (verseWordValue: number): number => div(verseWordValue, 1000);
-const wordOf = (verseWordValue: number): number => verseWordValue % 1000;
+export const verseWord = (vn: number, word: number): number => vn * 1000 + word;
+export const verseOf = (verseWordValue: number): number => div(verseWordValue, 1000);
+export const wordOf = (verseWordValue: number): number => verseWordValue % 1000;
 
 /** The segments of a verse, in list order; an absent list counts as empty. */
 export function highlightMarksForVerse(
@@ -104,7 +110,7 @@ function insertionPlace(list: readonly Highlight[], tag: number): number {
 }
 
 /** Word counts of one chapter's verses in one version, each cut once. */
-function chapterWords(tChapter: TChapter) {
+export function chapterWords(tChapter: TChapter) {
   const counts = new Map<number, number>();
   const count = (vn: number): number => {
     if (vn < 1) return 0;
@@ -116,10 +122,22 @@ function chapterWords(tChapter: TChapter) {
     return n;
   };
   const has = (vn: number): boolean => isValidTVerse({ ...tChapter, vn });
-  return { count, has };
+  let lastVerse: number | undefined;
+  /** The last verse number; 0 when the version's text is not loaded (its words are then unknown). */
+  const last = (): number => {
+    if (lastVerse === undefined) {
+      try {
+        lastVerse = verseCount(tChapter);
+      } catch {
+        lastVerse = 0;
+      }
+    }
+    return lastVerse;
+  };
+  return { count, has, last };
 }
 
-type ChapterWords = ReturnType<typeof chapterWords>;
+export type ChapterWords = ReturnType<typeof chapterWords>;
 
 /** The end of the part of [start, …) before `cut`, or undefined when nothing is left. */
 function leftPieceEnd(start: number, cut: number, words: ChapterWords): number | undefined {

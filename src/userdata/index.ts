@@ -5,6 +5,9 @@ export {
   type Note,
   type TimestampStruct,
   type UserData,
+  type ChapterUpload,
+  type UploadedHighlight,
+  type UploadedNote,
 } from "./chapterUserData.ts";
 export { iOS, detectIos, type NavigatorLike } from "./device.ts";
 export {
@@ -27,8 +30,8 @@ export {
   type Bookmark,
   type Bookmarks,
 } from "./bookmarks.ts";
-export { rebaseBookmarks } from "./bookmarkMerge.ts";
-export type { SyncedState } from "./syncedState.ts";
+export { rebaseBookmarks, type UploadedBookmark } from "./bookmarkMerge.ts";
+export type { SyncedState, BookmarksUpload } from "./syncedState.ts";
 export {
   COLOR_THEMES,
   FONT_FAMILIES,

@@ -184,15 +184,17 @@ describe("rebaseNotes over any local edits and cloud copy", () => {
     fc.assert(
       fc.property(localList, cloudList, (local, upstream) => {
         const result = new Map(rebaseNotes(local, upstream, NOW).map((note) => [note.wordIndex, note]));
-        const liveText = (wordIndex: number) => {
+        // The parts of the live note at a word, which a joined note holds each once.
+        const liveParts = (wordIndex: number) => {
           const note = result.get(wordIndex);
-          return note && !note.isDeleted ? note.text : "";
+          return note && !note.isDeleted ? note.text.split(NOTE_SEPARATOR) : [];
         };
+        const partsOf = (text: string) => expect.arrayContaining(text.split(NOTE_SEPARATOR));
         for (const mine of local) {
           const cloudCopy = upstream.find((note) => note.wordIndex === mine.wordIndex);
           const pending = mine.upstreamUpdatedAt !== mine.updatedAt;
           // A local edit or new note survives unless a changed cloud copy holds it already.
-          if (pending && !mine.isDeleted) expect(liveText(mine.wordIndex)).toContain(mine.text);
+          if (pending && !mine.isDeleted) expect(liveParts(mine.wordIndex)).toEqual(partsOf(mine.text));
           // A deletion still to be uploaded is only undone by a changed cloud copy.
           if (pending && mine.isDeleted && cloudCopy?.updatedAt === mine.upstreamUpdatedAt) {
             expect(result.get(mine.wordIndex)).toBe(mine);
@@ -204,7 +206,9 @@ describe("rebaseNotes over any local edits and cloud copy", () => {
             mine !== undefined &&
             mine.upstreamUpdatedAt !== mine.updatedAt &&
             mine.upstreamUpdatedAt === theirs.updatedAt;
-          if (!overtaken) expect(liveText(theirs.wordIndex)).toContain(theirs.text);
+          if (!overtaken) expect(liveParts(theirs.wordIndex)).toEqual(partsOf(theirs.text));
+          const parts = liveParts(theirs.wordIndex);
+          expect(new Set(parts).size).toBe(parts.length);
         }
       }),
     );

@@ -1,77 +1,129 @@
 // Merge of one chapter's local note list with the cloud copy's.
 
-import type { Note } from "./chapterUserData.ts";
+import type { Note, UploadedNote } from "./chapterUserData.ts";
 import { NOTE_SEPARATOR } from "./notes.ts";
-
-function isPending(note: Note): boolean {
-  return note.upstreamUpdatedAt !== note.updatedAt;
-}
 
 function sameFields(a: Note, b: Note): boolean {
   const keys = Object.keys(a) as (keyof Note)[];
   return keys.length === Object.keys(b).length && keys.every((key) => a[key] === b[key]);
 }
 
-function byWordIndex(notes: readonly Note[]): readonly Note[] {
-  const sorted = notes.every((note, i) => i === 0 || notes[i - 1].wordIndex <= note.wordIndex);
-  return sorted ? notes : notes.toSorted((a, b) => a.wordIndex - b.wordIndex);
+const sameVersion = (a: UploadedNote | undefined, b: UploadedNote | undefined): boolean =>
+  a === undefined || b === undefined ? a === b : a.updatedAt === b.updatedAt && a.text === b.text;
+
+/** The parts of a text that merges joined, each once, in order. */
+function parts(text: string): string[] {
+  return [...new Set(text.split(NOTE_SEPARATOR))];
 }
 
 /**
- * Local synced notes follow the cloud copy, so a note removed elsewhere disappears here.
- * Local changes (new, edited, deleted) are kept while the cloud copy is unchanged since
- * the last merge; a changed cloud copy wins when it already holds the local text (the
- * echo of an upload, or a conflict joined elsewhere), and otherwise the two texts are
- * joined into one note that is again a local change.
- * Gives `local` itself when nothing differs.
+ * A pending record must not look synced: its `updatedAt` differs from the cloud
+ * copy's, which it now records as `upstreamUpdatedAt`.
+ */
+function pendingAgainst(note: Note, upstreamUpdatedAt: number | undefined): Note {
+  if (upstreamUpdatedAt === undefined) {
+    if (!("upstreamUpdatedAt" in note)) return note;
+    const { upstreamUpdatedAt: _dropped, ...rest } = note;
+    return rest;
+  }
+  const updatedAt = note.updatedAt === upstreamUpdatedAt ? note.updatedAt + 1 : note.updatedAt;
+  if (note.upstreamUpdatedAt === upstreamUpdatedAt && updatedAt === note.updatedAt) return note;
+  return { ...note, updatedAt, upstreamUpdatedAt };
+}
+
+/**
+ * Merges word by word against a base: `base` when given (the notes of this
+ * device's upload, once the cloud copy is known to build on it), else the cloud
+ * copy last merged here, which each local record names by its
+ * `upstreamUpdatedAt`.
+ *
+ * Where only one side changed a note since the base, that side's version stands
+ * (a deletion too); local synced notes thus follow the cloud copy, and a note
+ * removed elsewhere disappears here. Where both changed it: a deletion here
+ * yields to the cloud's edit; a deletion there leaves the local edit; and two
+ * texts are joined part by part, each part once, so a cloud text that already
+ * holds every local part (the conflict joined elsewhere) is taken as it is.
+ * A local change that stands stays to be uploaded. Gives `local` itself when
+ * nothing differs.
  */
 export function rebaseNotes(
   local: readonly Note[],
   upstream: readonly Note[] | undefined,
   now: number = Date.now(),
+  base?: readonly UploadedNote[],
 ): readonly Note[] {
-  const pending = local.filter(isPending);
   const localByWord = new Map(local.map((note) => [note.wordIndex, note]));
-  const result: Note[] = [];
-  let next = 0;
+  const cloudByWord = new Map(
+    (upstream ?? []).filter((note) => !note.isDeleted).map((note) => [note.wordIndex, note]),
+  );
+  const baseByWord = base && new Map(base.map((note) => [note.wordIndex, note]));
+  const wordIndexes = [
+    ...new Set([...localByWord.keys(), ...cloudByWord.keys(), ...(baseByWord?.keys() ?? [])]),
+  ];
+  wordIndexes.sort((a, b) => a - b);
 
-  const takeCloud = (cloud: Note) => {
-    const copy: Note = { ...cloud, upstreamUpdatedAt: cloud.updatedAt };
-    const mine = localByWord.get(cloud.wordIndex);
+  const result: Note[] = [];
+  const takeCloud = (cloud: Note | undefined, mine: Note | undefined) => {
+    if (!cloud) return;
+    const copy: Note = {
+      wordIndex: cloud.wordIndex,
+      text: cloud.text,
+      updatedAt: cloud.updatedAt,
+      upstreamUpdatedAt: cloud.updatedAt,
+    };
     result.push(mine && sameFields(mine, copy) ? mine : copy);
   };
 
-  for (const cloud of byWordIndex(upstream ?? [])) {
-    const w = cloud.wordIndex;
-    // Changes at words the cloud does not hold: a tombstone there has nothing left to remove.
-    while (next < pending.length && pending[next].wordIndex < w) {
-      const mine = pending[next++];
-      if (!mine.isDeleted) result.push(mine);
-    }
-    const mine = next < pending.length && pending[next].wordIndex === w ? pending[next++] : undefined;
-    const cloudUnchanged = mine !== undefined && cloud.updatedAt === mine.upstreamUpdatedAt;
-
-    if (!mine) {
-      takeCloud(cloud);
-    } else if (mine.isDeleted) {
-      if (cloudUnchanged) result.push(mine);
-      else takeCloud(cloud);
-    } else if (cloudUnchanged) {
-      // Before the joined-text test: an edit that cut a joined note down to one of its
-      // parts must not fall back to the unchanged cloud text.
-      result.push(mine);
-    } else if (mine.text === cloud.text || cloud.text.split(NOTE_SEPARATOR).includes(mine.text)) {
-      takeCloud(cloud);
+  for (const w of wordIndexes) {
+    const mine = localByWord.get(w);
+    const cloud = cloudByWord.get(w);
+    const live = mine && !mine.isDeleted ? mine : undefined;
+    let changedHere: boolean;
+    let changedThere: boolean;
+    if (baseByWord) {
+      const was = baseByWord.get(w);
+      changedHere = !sameVersion(live, was);
+      changedThere = !sameVersion(cloud, was);
     } else {
-      result.push({
-        upstreamUpdatedAt: cloud.updatedAt,
-        updatedAt: now,
-        wordIndex: w,
-        text: mine.text + NOTE_SEPARATOR + cloud.text,
-      });
+      // A word without a local record had no note in the base either.
+      changedHere = mine !== undefined && mine.updatedAt !== mine.upstreamUpdatedAt;
+      changedThere = cloud
+        ? cloud.updatedAt !== mine?.upstreamUpdatedAt
+        : mine?.upstreamUpdatedAt !== undefined;
+    }
+
+    if (!changedHere) {
+      takeCloud(cloud, mine);
+    } else if (!changedThere || !cloud) {
+      // The local change stands: an edit, or a deletion still to upload while the cloud holds the note.
+      if (live) result.push(pendingAgainst(live, cloud?.updatedAt));
+      else if (cloud) {
+        const deletedAt = Math.max(now, mine?.updatedAt ?? 0);
+        const tombstone: Note = mine ?? {
+          wordIndex: w,
+          text: cloud.text,
+          updatedAt: deletedAt,
+          isDeleted: true,
+        };
+        result.push(pendingAgainst(tombstone, cloud.updatedAt));
+      }
+    } else if (!live) {
+      takeCloud(cloud, mine); // deleted here, edited there: the note comes back
+    } else {
+      const mineParts = parts(live.text);
+      const cloudParts = parts(cloud.text);
+      if (mineParts.every((part) => cloudParts.includes(part))) {
+        takeCloud(cloud, mine);
+      } else {
+        const joined = [...new Set([...mineParts, ...cloudParts])].join(NOTE_SEPARATOR);
+        const note: Note =
+          joined === live.text
+            ? live
+            : { wordIndex: w, text: joined, updatedAt: Math.max(now, live.updatedAt) };
+        result.push(pendingAgainst(note, cloud.updatedAt));
+      }
     }
   }
-  for (const mine of pending.slice(next)) if (!mine.isDeleted) result.push(mine);
 
   const unchanged = result.length === local.length && result.every((note, i) => note === local[i]);
   return unchanged ? local : result;

@@ -64,6 +64,20 @@ export function coverage(list: readonly Highlight[]): Map<number, number> {
   return colors;
 }
 
+/** What every word of Genesis 2 shows: the colour and time of the live highlight over it. */
+export function wordValues(list: readonly Highlight[]): Map<number, string> {
+  const values = new Map<number, string>();
+  for (const { tag, createdAt, isDeleted } of list) {
+    if (isDeleted) continue;
+    for (const p of genesis2Positions) {
+      if (p >= getTagStartVerseWord(tag) && p < getTagEndVerseWord(tag)) {
+        values.set(p, `${getTagColor(tag)}:${createdAt}`);
+      }
+    }
+  }
+  return values;
+}
+
 export type HighlightEdit =
   | { readonly add: readonly [first: number, last: number]; readonly color: number }
   | { readonly remove: readonly [a: number, b: number] };
