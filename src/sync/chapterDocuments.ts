@@ -187,8 +187,8 @@ export function unsyncChapterUserData(
     notes: chapterUserData.notes
       .filter((note) => !note.isDeleted)
       .map((note) => {
-        if (!("upstreamUpdatedAt" in note)) return note;
-        const { upstreamUpdatedAt: _dropped, ...rest } = note;
+        if (!("upstreamUpdatedAt" in note) && !("upstreamText" in note)) return note;
+        const { upstreamUpdatedAt: _time, upstreamText: _text, ...rest } = note;
         return rest;
       }),
   };

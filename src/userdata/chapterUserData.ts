@@ -13,6 +13,12 @@ export interface Note {
   readonly text: string;
   readonly updatedAt: number;
   readonly upstreamUpdatedAt?: number;
+  /**
+   * The text of the cloud copy that `upstreamUpdatedAt` names, kept while the
+   * note has a local change, so that a merge can tell the parts of a joined
+   * note that came from the cloud from those written here.
+   */
+  readonly upstreamText?: string;
   readonly isDeleted?: boolean;
   readonly isPlaceholder?: boolean;
 }

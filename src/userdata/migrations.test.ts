@@ -350,7 +350,7 @@ describe("migratePs119", () => {
 
   test("a synced note at word 0 comes back live with its own text and its cloud mark", () => {
     expect(repairNotes([note(ps(1, 0), "mine", { upstreamUpdatedAt: 50 })])).toEqual([
-      { wordIndex: ps(1, 0), text: "mine", updatedAt: NOW, upstreamUpdatedAt: 50 },
+      { wordIndex: ps(1, 0), text: "mine", updatedAt: NOW, upstreamUpdatedAt: 50, upstreamText: "mine" },
     ]);
   });
 

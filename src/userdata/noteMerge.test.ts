@@ -71,7 +71,15 @@ describe("rebaseNotes", () => {
       "both sides changed: one joined note, again a local change",
       [edited(1, "alpha", 50, 10)],
       [cloud(1, "beta", 40)],
-      [{ upstreamUpdatedAt: 40, updatedAt: NOW, wordIndex: W + 1, text: "alpha\n---\nbeta" }],
+      [
+        {
+          upstreamUpdatedAt: 40,
+          upstreamText: "beta",
+          updatedAt: NOW,
+          wordIndex: W + 1,
+          text: "alpha\n---\nbeta",
+        },
+      ],
     ],
     [
       "a cloud text that holds the local text as a joined part is taken",

@@ -17,19 +17,29 @@ function parts(text: string): string[] {
 }
 
 /**
- * A pending record must not look synced: its `updatedAt` differs from the cloud
- * copy's, which it now records as `upstreamUpdatedAt`.
+ * A record still to upload, now against that cloud copy (none: the cloud holds
+ * no note there); it must not look synced, so its `updatedAt` differs from the
+ * copy's.
  */
-function pendingAgainst(note: Note, upstreamUpdatedAt: number | undefined): Note {
-  if (upstreamUpdatedAt === undefined) {
-    if (!("upstreamUpdatedAt" in note)) return note;
-    const { upstreamUpdatedAt: _dropped, ...rest } = note;
-    return rest;
-  }
-  const updatedAt = note.updatedAt === upstreamUpdatedAt ? note.updatedAt + 1 : note.updatedAt;
-  if (note.upstreamUpdatedAt === upstreamUpdatedAt && updatedAt === note.updatedAt) return note;
-  return { ...note, updatedAt, upstreamUpdatedAt };
+function pendingAgainst(note: Note, cloud: Note | undefined): Note {
+  const { upstreamUpdatedAt: _time, upstreamText: _text, ...rest } = note;
+  if (!cloud) return sameFields(note, rest) ? note : rest;
+  // Already against this copy: the same record, so that a merge that changes nothing gives the same list.
+  if (note.upstreamUpdatedAt === cloud.updatedAt && note.updatedAt !== cloud.updatedAt) return note;
+  const updatedAt = note.updatedAt === cloud.updatedAt ? note.updatedAt + 1 : note.updatedAt;
+  const pending: Note = { ...rest, updatedAt, upstreamUpdatedAt: cloud.updatedAt, upstreamText: cloud.text };
+  return sameFields(note, pending) ? note : pending;
 }
+
+/** The local tombstone, or a new one when the note was never merged here (it went up with an upload). */
+function tombstoneOf(wordIndex: number, mine: Note | undefined, cloud: Note, now: number): Note {
+  if (mine?.isDeleted) return mine;
+  return { wordIndex, text: cloud.text, updatedAt: Math.max(now, cloud.updatedAt + 1), isDeleted: true };
+}
+
+/** The same parts, in any order (each list holds a part once). */
+const sameParts = (a: readonly string[], b: readonly string[]): boolean =>
+  a.length === b.length && a.every((part) => b.includes(part));
 
 /**
  * Merges word by word against a base: `base` when given (the notes of this
@@ -80,48 +90,62 @@ export function rebaseNotes(
     const live = mine && !mine.isDeleted ? mine : undefined;
     let changedHere: boolean;
     let changedThere: boolean;
+    let baseText: string | undefined;
     if (baseByWord) {
       const was = baseByWord.get(w);
       changedHere = !sameVersion(live, was);
       changedThere = !sameVersion(cloud, was);
+      baseText = was?.text;
     } else {
       // A word without a local record had no note in the base either.
       changedHere = mine !== undefined && mine.updatedAt !== mine.upstreamUpdatedAt;
       changedThere = cloud
         ? cloud.updatedAt !== mine?.upstreamUpdatedAt
         : mine?.upstreamUpdatedAt !== undefined;
+      baseText = mine && !changedHere ? mine.text : mine?.upstreamText;
     }
 
     if (!changedHere) {
       takeCloud(cloud, mine);
-    } else if (!changedThere || !cloud) {
+      continue;
+    }
+    if (!changedThere) {
       // The local change stands: an edit, or a deletion still to upload while the cloud holds the note.
-      if (live) result.push(pendingAgainst(live, cloud?.updatedAt));
-      else if (cloud) {
-        const deletedAt = Math.max(now, mine?.updatedAt ?? 0);
-        const tombstone: Note = mine ?? {
-          wordIndex: w,
-          text: cloud.text,
-          updatedAt: deletedAt,
-          isDeleted: true,
-        };
-        result.push(pendingAgainst(tombstone, cloud.updatedAt));
-      }
-    } else if (!live) {
-      takeCloud(cloud, mine); // deleted here, edited there: the note comes back
+      if (live) result.push(pendingAgainst(live, cloud));
+      else if (cloud) result.push(pendingAgainst(tombstoneOf(w, mine, cloud, now), cloud));
+      continue;
+    }
+    if (!live && !cloud) continue;
+    // Both changed: part by part, each side's removals of parts of the base stand,
+    // and so does every part either side wrote.
+    const baseParts = baseText === undefined ? [] : parts(baseText);
+    const mineParts = live ? parts(live.text) : [];
+    const cloudParts = cloud ? parts(cloud.text) : [];
+    const removedThere = baseParts.filter((part) => !cloudParts.includes(part));
+    const removedHere = baseParts.filter((part) => !mineParts.includes(part));
+    let kept = [
+      ...new Set([
+        ...mineParts.filter((part) => !removedThere.includes(part)),
+        ...cloudParts.filter((part) => !removedHere.includes(part)),
+      ]),
+    ];
+    if (kept.length === 0 && live && cloud) kept = [...new Set([...mineParts, ...cloudParts])];
+    if (kept.length === 0) {
+      // Nothing is left of either side's text: the deletion stands.
+      if (cloud) result.push(pendingAgainst(tombstoneOf(w, mine, cloud, now), cloud));
+      continue;
+    }
+    if (cloud && sameParts(kept, cloudParts)) {
+      takeCloud(cloud, mine);
+    } else if (live && sameParts(kept, mineParts)) {
+      result.push(pendingAgainst(live, cloud));
     } else {
-      const mineParts = parts(live.text);
-      const cloudParts = parts(cloud.text);
-      if (mineParts.every((part) => cloudParts.includes(part))) {
-        takeCloud(cloud, mine);
-      } else {
-        const joined = [...new Set([...mineParts, ...cloudParts])].join(NOTE_SEPARATOR);
-        const note: Note =
-          joined === live.text
-            ? live
-            : { wordIndex: w, text: joined, updatedAt: Math.max(now, live.updatedAt) };
-        result.push(pendingAgainst(note, cloud.updatedAt));
-      }
+      const note: Note = {
+        wordIndex: w,
+        text: kept.join(NOTE_SEPARATOR),
+        updatedAt: Math.max(now, live?.updatedAt ?? 0),
+      };
+      result.push(pendingAgainst(note, cloud));
     }
   }
 

@@ -72,13 +72,14 @@ describe("includeNote", () => {
     expect(list).toHaveLength(2);
   });
 
-  test("an edit replaces the note in place, keeps its cloud mark and shares the rest", () => {
+  test("an edit replaces the note in place, keeps its cloud mark and the cloud's text, and shares the rest", () => {
     const result = includeNote(list, GEN_1_1 + 7, "changed", 500);
     expect(result[1]).toEqual({
       wordIndex: GEN_1_1 + 7,
       text: "changed",
       updatedAt: 500,
       upstreamUpdatedAt: 100,
+      upstreamText: list[1].text,
     });
     expect(result[0]).toBe(list[0]);
   });
@@ -91,6 +92,7 @@ describe("includeNote", () => {
       text: "again",
       updatedAt: 500,
       upstreamUpdatedAt: 100,
+      upstreamText: list[0].text,
     });
   });
 
@@ -110,7 +112,7 @@ describe("withoutNote", () => {
 
   test("a synced note leaves a tombstone in its place with a fresh time", () => {
     const result = withoutNote(list, REV_22_21, 500);
-    expect(result[2]).toEqual({ ...list[2], updatedAt: 500, isDeleted: true });
+    expect(result[2]).toEqual({ ...list[2], updatedAt: 500, isDeleted: true, upstreamText: list[2].text });
     expect(result.slice(0, 2)).toEqual(list.slice(0, 2));
   });
 

@@ -36,6 +36,12 @@ export function noteWordsForTVerse(tVerse: TVerse, notesByTVerseKey: NotesByTVer
   return notesByTVerseKey[key].map((note) => getWordIndexWord(note.wordIndex));
 }
 
+/** The text of the cloud copy a record was last merged with, when known. */
+function cloudText(note: Note): string | undefined {
+  const isSynced = note.upstreamUpdatedAt === note.updatedAt && !note.isDeleted;
+  return isSynced ? note.text : note.upstreamText;
+}
+
 /** Place of the record at `wordIndex`, or -1. */
 function findNote(notes: readonly Note[], wordIndex: number): number {
   return notes.findIndex((note) => note.wordIndex === wordIndex);
@@ -51,10 +57,13 @@ export function includeNote(
   const at = findNote(notes, wordIndex);
   if (at >= 0) {
     const { upstreamUpdatedAt } = notes[at];
+    const upstreamText = cloudText(notes[at]);
     const note: Note =
       upstreamUpdatedAt === undefined
         ? { wordIndex, text, updatedAt: now }
-        : { wordIndex, text, updatedAt: now, upstreamUpdatedAt };
+        : upstreamText === undefined
+          ? { wordIndex, text, updatedAt: now, upstreamUpdatedAt }
+          : { wordIndex, text, updatedAt: now, upstreamUpdatedAt, upstreamText };
     return notes.with(at, note);
   }
   const before = notes.findIndex((note) => note.wordIndex >= wordIndex);
@@ -73,7 +82,9 @@ export function withoutNote(
   const note = notes[at];
   if (note.upstreamUpdatedAt !== undefined) {
     // The cloud holds a copy: keep a tombstone so the removal is uploaded.
-    return notes.with(at, { ...note, updatedAt: now, isDeleted: true });
+    const upstreamText = cloudText(note);
+    const tombstone: Note = { ...note, updatedAt: now, isDeleted: true };
+    return notes.with(at, upstreamText === undefined ? tombstone : { ...tombstone, upstreamText });
   }
   return notes.filter((other) => other.wordIndex !== wordIndex);
 }
