@@ -131,7 +131,8 @@ export const stateEffects: readonly StateEffect[] = [
   {
     name: "accountChange",
     run(main, prev, state) {
-      if (prev.uid === state.uid || prev.emailForSync === state.emailForSync) return;
+      // A new uid is another account, even under the same e-mail (one deleted and made again).
+      if (prev.uid === state.uid || state.uid === undefined) return;
       console.log("unsync user data", prev.uid, state.uid);
       main.unsyncLocalData();
     },
@@ -139,7 +140,8 @@ export const stateEffects: readonly StateEffect[] = [
   {
     name: "cloudGate",
     run(main, prev, state) {
-      if (isConnected(prev) || !isConnected(state) || state.isUpstreamReady) return;
+      const isNewAccount = prev.uid !== state.uid;
+      if ((isConnected(prev) && !isNewAccount) || !isConnected(state) || state.isUpstreamReady) return;
       if (state.newAccountEmail !== undefined && state.newAccountEmail === state.emailForSync) {
         main.initiateUpstreamV2();
       } else {

@@ -18,6 +18,8 @@ function install(main: Main): AccountOperations {
           isPendingEmailVerification: !user.emailVerified,
           uid: user.uid,
           emailForSync: user.email,
+          // Another account's readiness says nothing of this one's.
+          ...(user.uid !== main.state.uid ? { upstreamVersion: undefined } : {}),
         });
       } else {
         // The account last used stays remembered, so that signing in again does not unsync.

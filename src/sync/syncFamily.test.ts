@@ -258,11 +258,19 @@ describe("failed uploads", () => {
     expect((stored?.highlights as { tag: number }[]).map((h) => h.tag)).toEqual([mine, theirs]);
   });
 
-  test("a second failure in a row sets the blocking error, after which nothing is uploaded", async () => {
+  test("a failure the merge cannot cure sets the blocking error at its second time in a row, after which nothing is uploaded", async () => {
     const { phone, clock, log, failing } = await staleChapter();
     failing.add(GEN_1);
+    // The first refusal met another device's newer copy: merged and retried.
+    // The retry is refused although the server holds the very copy it was
+    // built on, so retrying cannot help: counted, and blocking the second time.
     await advance(clock, 5000 + 2000);
-    expect(log).toEqual([`set ${GEN_1}`, `get ${GEN_1}`, `set ${GEN_1}`]);
+    expect(log).toEqual([`set ${GEN_1}`, `get ${GEN_1}`, `set ${GEN_1}`, `get ${GEN_1}`]);
+    expect(phone.main.state.pushBlockingError).toBeUndefined();
+
+    addHighlight(phone, GEN_1, highlightOfVerse(7));
+    await advance(clock, 2500);
+    expect(log.slice(4)).toEqual([`set ${GEN_1}`, `get ${GEN_1}`]);
     expect(phone.main.state.pushBlockingError).toBe("code: permission-denied");
     expect(phone.fake.log.filter((entry) => entry.call === "analytics.logEvent").at(-1)?.args).toEqual([
       "error",
@@ -272,7 +280,7 @@ describe("failed uploads", () => {
     failing.clear();
     addHighlight(phone, GEN_2, highlightOfVerse(2));
     await advance(clock, 6000);
-    expect(log).toHaveLength(3);
+    expect(log).toHaveLength(6);
     expect(phone.main.actionLog.entries.some((entry) => entry?.[1] === "push changes failed")).toBe(true);
   });
 });

@@ -4,11 +4,15 @@
 // update pass decides when these run (start, stop, push); see stateEffects.ts.
 
 import type { Main, OperationFamily, SyncOperations } from "../shell/index.ts";
-import type { ChapterUserData, TimestampStruct, UserData } from "../userdata/index.ts";
+import type { ChapterUserData, SyncedState, TimestampStruct, UserData } from "../userdata/index.ts";
 import {
+  chapterUpload,
   hasChapterUserDataUpdates,
   rebaseChapterUserData,
   unsyncChapterUserData,
+  withoutPendingUpload,
+  withPendingUpload,
+  withUploadCommitted,
 } from "./chapterDocuments.ts";
 import {
   downloadSyncedState,
@@ -28,12 +32,22 @@ import {
   type SyncedStateCallback,
   type Unsubscribe,
 } from "./cloudAccess.ts";
-import { MIN_TIMESTAMP, timestampComparator, toTimestamp } from "./cloudTimestamps.ts";
 import {
+  isEqualTimestamp,
+  MIN_TIMESTAMP,
+  timestampComparator,
+  toTimestamp,
+  type CloudTimestamp,
+} from "./cloudTimestamps.ts";
+import {
+  bookmarksUpload,
   hasSyncedStateUpdates,
   rebaseSyncedState,
   SYNCED_STATE_DOCUMENT_ID,
   unsyncSyncedState,
+  withBookmarksUploadCommitted,
+  withoutPendingBookmarksUpload,
+  withPendingBookmarksUpload,
   type SyncedStateDocument,
 } from "./syncedStateDocument.ts";
 import type { ChapterUserDataDocument } from "./chapterDocuments.ts";
@@ -42,6 +56,19 @@ import type { ChapterUserDataDocument } from "./chapterDocuments.ts";
 function errorCode(error: unknown): string {
   const code = (error as { code?: unknown } | null)?.code;
   return typeof code === "string" ? code : String(error);
+}
+
+/** Waits before another upload of a document that met a newer copy: 1 s, doubling up to 30 s. */
+export function contentionBackoff(times: number): number {
+  return Math.min(1000 * 2 ** Math.max(times - 1, 0), 30_000);
+}
+
+/** How long the echo of an accepted upload is awaited before the document is downloaded. */
+const ECHO_WAIT = 5000;
+
+function timestampOf(data: DocumentData | undefined): CloudTimestamp | undefined {
+  const timestamp = data?.timestamp as CloudTimestamp | null | undefined;
+  return timestamp && typeof timestamp.seconds === "number" ? timestamp : undefined;
 }
 
 function without(errors: Record<string, true>, id: string): Record<string, true> {
@@ -61,56 +88,212 @@ function install(main: Main): SyncOperations {
 
   const uid = () => verifiedUid(main.platform.auth, main.state.uid);
 
+  const updateSyncedState = (change: (syncedState: SyncedState) => SyncedState) =>
+    main.setState((state) => {
+      const current = state.syncedState;
+      const next = current && change(current);
+      return next === current ? null : { syncedState: next };
+    });
+
   /** The collection, when the account that `collection` belongs to is still the verified one. */
   const stillCurrent = (collection: DocumentPath): DocumentPath | undefined => {
     const current = main.userDataCollection();
     return current && current.join("/") === collection.join("/") ? current : undefined;
   };
 
-  const mergeChapter: ChapterCallback = (tChapterKey, document) =>
-    main.syncChapterUserData(tChapterKey, document as unknown as DocumentData);
-  const mergeSyncedState: SyncedStateCallback = (document) =>
-    main.syncSyncedState(document as unknown as DocumentData);
+  // Copies of a document that arrive while its upload is in flight wait for the
+  // upload's outcome: until then it is unknown whether they hold the upload, and
+  // so what the local edits made since were made against.
+  const held = new Map<string, DocumentData>();
+  // Consecutive uploads of a document refused because another device wrote first.
+  const contention = new Map<string, number>();
+  const retryAt = new Map<string, number>();
+  let retryTimer = 0;
+  const echoTimers = new Map<string, number>();
 
-  function onUploadFailure(collection: DocumentPath, id: string, error: unknown): void {
-    const code = errorCode(error);
-    main.log("throttledPushChanges error", code);
-    const isSyncedState = id === SYNCED_STATE_DOCUMENT_ID;
-    const isBlocking = main.pushChangesErrors[id] === true;
-    main.logEvent("error", {
-      error: isSyncedState ? "uploadSyncedState" : "uploadUserData",
-      code,
-      ...(isSyncedState ? {} : { t_chapter_key: id }),
-      ...(isBlocking ? { is_blocking: true } : {}),
-    });
-    if (isBlocking) {
-      main.setState({ pushBlockingError: "code: " + code });
-      return;
-    }
-    main.pushChangesErrors = { ...main.pushChangesErrors, [id]: true };
-    // Whatever the server holds is merged; when it differs from what the upload
-    // was based on, the merge changes the state and its pass pushes again.
-    if (!stillCurrent(collection)) return;
-    const download = isSyncedState
-      ? downloadSyncedState(documents(), collection, mergeSyncedState)
-      : downloadUserData(documents(), collection, id, mergeChapter);
-    download.catch((downloadError: unknown) => console.warn("download failed", id, downloadError));
+  const isInFlight = (id: string): boolean =>
+    id === SYNCED_STATE_DOCUMENT_ID
+      ? main.syncedStateBeingUploaded
+      : main.chapterUserDataBeingUploaded.includes(id);
+
+  function hold(id: string, document: DocumentData): boolean {
+    if (!isInFlight(id)) return false;
+    const before = timestampOf(held.get(id));
+    const time = timestampOf(document);
+    if (!before || (time && timestampComparator(time) > timestampComparator(before))) held.set(id, document);
+    console.log("held until the upload ends", id);
+    return true;
   }
 
-  function upload(collection: DocumentPath, id: string, write: Promise<void>, done: () => void): void {
+  const mergeChapter: ChapterCallback = (tChapterKey, document) => {
+    const data = document as unknown as DocumentData;
+    if (!hold(tChapterKey, data)) main.syncChapterUserData(tChapterKey, data);
+  };
+  const mergeSyncedState: SyncedStateCallback = (document) => {
+    const data = document as unknown as DocumentData;
+    if (!hold(SYNCED_STATE_DOCUMENT_ID, data)) main.syncSyncedState(data);
+  };
+
+  function releaseHeld(collection: DocumentPath, id: string): void {
+    const document = held.get(id);
+    held.delete(id);
+    if (!document || !stillCurrent(collection)) return;
+    if (id === SYNCED_STATE_DOCUMENT_ID) main.syncSyncedState(document);
+    else main.syncChapterUserData(id, document);
+  }
+
+  /** Reads the document from the server and merges it; resolves to the copy found, if any. */
+  async function download(collection: DocumentPath, id: string): Promise<DocumentData | undefined> {
+    let found: DocumentData | undefined;
+    if (id === SYNCED_STATE_DOCUMENT_ID) {
+      await downloadSyncedState(documents(), collection, (document) => {
+        found = document as unknown as DocumentData;
+        mergeSyncedState(document);
+      });
+    } else {
+      await downloadUserData(documents(), collection, id, (key, document) => {
+        found = document as unknown as DocumentData;
+        mergeChapter(key, document);
+      });
+    }
+    return found;
+  }
+
+  function scheduleRetry(): void {
+    if (retryTimer) main.clock.clearTimeout(retryTimer);
+    retryTimer = 0;
+    if (retryAt.size === 0) return;
+    const wait = Math.max(0, Math.min(...retryAt.values()) - main.clock.now());
+    retryTimer = main.clock.setTimeout(() => {
+      retryTimer = 0;
+      main.throttledPushChanges();
+    }, wait);
+  }
+
+  /** Whether the document may be uploaded now; one that met a newer copy waits out its backoff. */
+  function isDue(id: string): boolean {
+    const at = retryAt.get(id);
+    if (at === undefined) return true;
+    if (main.clock.now() >= at) {
+      retryAt.delete(id);
+      return true;
+    }
+    return false;
+  }
+
+  /** After an accepted upload: its echo is expected; when none has been merged after a while, download. */
+  function awaitEcho(collection: DocumentPath, id: string): void {
+    const before = echoTimers.get(id);
+    if (before) main.clock.clearTimeout(before);
+    echoTimers.set(
+      id,
+      main.clock.setTimeout(() => {
+        echoTimers.delete(id);
+        if (!stillCurrent(collection) || !awaitsEcho(id)) return;
+        download(collection, id).catch((error: unknown) => console.warn("download failed", id, error));
+      }, ECHO_WAIT),
+    );
+  }
+
+  function awaitsEcho(id: string): boolean {
+    const { userData, syncedState } = main.state;
+    const pending =
+      id === SYNCED_STATE_DOCUMENT_ID ? syncedState?.pendingUpload : userData[id]?.pendingUpload;
+    return pending?.isCommitted === true;
+  }
+
+  function onUploadFailure(
+    collection: DocumentPath,
+    id: string,
+    error: unknown,
+    basedOn: CloudTimestamp | undefined,
+  ): void {
+    const code = errorCode(error);
+    main.log("throttledPushChanges error", code);
+    if (!stillCurrent(collection)) return;
+    const isSyncedState = id === SYNCED_STATE_DOCUMENT_ID;
+    const report = (isBlocking: boolean) =>
+      main.logEvent("error", {
+        error: isSyncedState ? "uploadSyncedState" : "uploadUserData",
+        code,
+        ...(isSyncedState ? {} : { t_chapter_key: id }),
+        ...(isBlocking ? { is_blocking: true } : {}),
+      });
+    // Whatever the server holds is merged. A copy other than the one the upload
+    // was built on means another device wrote first: that is contention, which
+    // the merge and a later retry cure. Otherwise retrying cannot help, and a
+    // second such failure in a row blocks the uploads.
+    download(collection, id).then(
+      (found) => {
+        const time = timestampOf(found);
+        const isContention = time !== undefined && !(basedOn && isEqualTimestamp(time, basedOn));
+        if (isContention) {
+          const times = (contention.get(id) ?? 0) + 1;
+          contention.set(id, times);
+          console.log("upload met a newer copy; retried after the merge", id, times);
+          report(false);
+          retryAt.set(id, main.clock.now() + contentionBackoff(times));
+          scheduleRetry();
+          return;
+        }
+        failedForGood();
+      },
+      (downloadError: unknown) => {
+        console.warn("download failed", id, downloadError);
+        failedForGood();
+      },
+    );
+    function failedForGood(): void {
+      const isBlocking = main.pushChangesErrors[id] === true;
+      report(isBlocking);
+      if (isBlocking) main.setState({ pushBlockingError: "code: " + code });
+      else main.pushChangesErrors = { ...main.pushChangesErrors, [id]: true };
+    }
+  }
+
+  interface UploadOutcome {
+    readonly basedOn: CloudTimestamp | undefined;
+    /** Clears the in-flight mark. */
+    readonly done: () => void;
+    readonly accepted: () => void;
+    readonly refused: () => void;
+  }
+
+  function upload(collection: DocumentPath, id: string, write: Promise<void>, outcome: UploadOutcome): void {
     write.then(
       () => {
-        done();
+        outcome.done();
+        outcome.accepted();
         main.pushChangesErrors = without(main.pushChangesErrors, id);
+        contention.delete(id);
+        releaseHeld(collection, id);
+        if (stillCurrent(collection)) awaitEcho(collection, id);
       },
       (error: unknown) => {
-        done();
-        onUploadFailure(collection, id, error);
+        outcome.done();
+        outcome.refused();
+        releaseHeld(collection, id);
+        onUploadFailure(collection, id, error, outcome.basedOn);
       },
     );
   }
 
   const isSameAccount = (expectedUid: string): boolean => uid() === expectedUid;
+
+  /**
+   * Uploads kept from before this subscription (the app stopped while one was in
+   * flight, or before its echo) are settled by the server's copy, which the
+   * subscription delivers only when it is newer than every document merged.
+   */
+  function settleKeptUploads(collection: DocumentPath): void {
+    const { userData, syncedState } = main.state;
+    const ids = Object.keys(userData).filter((key) => userData[key].pendingUpload);
+    if (syncedState?.pendingUpload) ids.push(SYNCED_STATE_DOCUMENT_ID);
+    for (const id of ids) {
+      if (isInFlight(id)) continue;
+      download(collection, id).catch((error: unknown) => console.warn("download failed", id, error));
+    }
+  }
 
   return {
     unsubscribeSync: undefined,
@@ -226,6 +409,7 @@ function install(main: Main): SyncOperations {
         onFirstSnapshot: () => {
           if (subscription !== subscriptions) return;
           isCaughtUp = true;
+          settleKeptUploads(collection);
           onFirstSnapshot?.();
         },
         onError: (error) => {
@@ -245,6 +429,11 @@ function install(main: Main): SyncOperations {
       main.unsubscribeUpstreamReady = undefined;
       main.unsubscribeSync?.();
       main.unsubscribeSync = undefined;
+      held.clear();
+      for (const timer of echoTimers.values()) main.clock.clearTimeout(timer);
+      echoTimers.clear();
+      retryAt.clear();
+      scheduleRetry();
     },
 
     pushChanges() {
@@ -260,38 +449,64 @@ function install(main: Main): SyncOperations {
         console.log("push changes held until the account's documents are merged");
         return;
       }
-      if (syncedState && !main.syncedStateBeingUploaded && hasSyncedStateUpdates(syncedState)) {
+      if (
+        syncedState &&
+        !main.syncedStateBeingUploaded &&
+        !syncedState.pendingUpload?.isCommitted &&
+        isDue(SYNCED_STATE_DOCUMENT_ID) &&
+        hasSyncedStateUpdates(syncedState)
+      ) {
         main.syncedStateBeingUploaded = true;
+        const sent = bookmarksUpload(syncedState);
+        updateSyncedState((current) => withPendingBookmarksUpload(current, sent));
         upload(
           collection,
           SYNCED_STATE_DOCUMENT_ID,
           uploadSyncedState(documents(), collection, syncedState),
-          () => (main.syncedStateBeingUploaded = false),
+          {
+            basedOn: sent.prevTimestamp,
+            done: () => (main.syncedStateBeingUploaded = false),
+            accepted: () => updateSyncedState((current) => withBookmarksUploadCommitted(current, sent)),
+            refused: () => updateSyncedState((current) => withoutPendingBookmarksUpload(current, sent)),
+          },
         );
       }
       for (const tChapterKey of Object.keys(userData)) {
         const chapterUserData = userData[tChapterKey];
         if (main.chapterUserDataBeingUploaded.includes(tChapterKey)) continue;
-        if (!hasChapterUserDataUpdates(chapterUserData)) continue;
+        // An accepted upload whose echo has not been merged yet: a new one would be refused.
+        if (chapterUserData.pendingUpload?.isCommitted) continue;
+        if (!hasChapterUserDataUpdates(chapterUserData) || !isDue(tChapterKey)) continue;
         main.chapterUserDataBeingUploaded = [...main.chapterUserDataBeingUploaded, tChapterKey];
+        const sent = chapterUpload(chapterUserData);
+        main.setChapterUserData(tChapterKey, (chapter) => withPendingUpload(chapter, sent));
         upload(
           collection,
           tChapterKey,
           uploadUserData(documents(), collection, tChapterKey, chapterUserData),
-          () => {
-            main.chapterUserDataBeingUploaded = main.chapterUserDataBeingUploaded.filter(
-              (key) => key !== tChapterKey,
-            );
+          {
+            basedOn: sent.prevTimestamp,
+            done: () => {
+              main.chapterUserDataBeingUploaded = main.chapterUserDataBeingUploaded.filter(
+                (key) => key !== tChapterKey,
+              );
+            },
+            accepted: () =>
+              main.setChapterUserData(tChapterKey, (chapter) => withUploadCommitted(chapter, sent)),
+            refused: () =>
+              main.setChapterUserData(tChapterKey, (chapter) => withoutPendingUpload(chapter, sent)),
           },
         );
       }
+      scheduleRetry();
     },
 
     syncSyncedState(document) {
       main.log("syncSyncedState", document);
+      const now = main.clock.now();
       main.setState((state) => {
         const local = state.syncedState ?? { bookmarks: {} };
-        const merged = rebaseSyncedState(local, document as SyncedStateDocument);
+        const merged = rebaseSyncedState(local, document as SyncedStateDocument, now);
         return merged === state.syncedState ? null : { syncedState: merged };
       });
     },
@@ -308,6 +523,10 @@ function install(main: Main): SyncOperations {
       main.log("unsyncLocalData");
       // Failures counted against the previous account's documents do not carry over.
       main.pushChangesErrors = {};
+      held.clear();
+      contention.clear();
+      retryAt.clear();
+      scheduleRetry();
       main.setState((state) => {
         const userData: Record<string, ChapterUserData> = {};
         for (const [tChapterKey, chapter] of Object.entries(state.userData)) {

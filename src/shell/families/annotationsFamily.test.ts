@@ -219,7 +219,9 @@ describe("notes", () => {
     main.removeNote(local.wordIndex, "KJV");
     main.removeNote(synced.wordIndex, "KJV");
     main.flushUpdates();
-    expect(chapter("01-001-KJV")?.notes).toEqual([{ ...synced, updatedAt: clock.now(), isDeleted: true }]);
+    expect(chapter("01-001-KJV")?.notes).toEqual([
+      { ...synced, updatedAt: clock.now(), isDeleted: true, upstreamText: synced.text },
+    ]);
     expect(main.state.flattenedNotes).toEqual([]);
     expect(events("remove_note")).toEqual([
       { vid: "KJV", wordIndex: local.wordIndex },
