@@ -14,10 +14,13 @@ import {
   type Note,
 } from "../userdata/index.ts";
 import {
+  chapterUpload,
   hasChapterUserDataUpdates,
   pushChapterUserData,
   rebaseChapterUserData,
   unsyncChapterUserData,
+  withPendingUpload,
+  withUploadCommitted,
   type ChapterUserDataDocument,
 } from "./chapterDocuments.ts";
 import { MIN_TIMESTAMP, SERVER_TIMESTAMP } from "./cloudTimestamps.ts";
@@ -297,4 +300,103 @@ describe("chapter merges over any local edits and cloud copy", () => {
       }),
     );
   });
+});
+
+describe("an edit made while the chapter's upload is in flight", () => {
+  // Merged at 100 with nothing; the device then made a record and uploaded it.
+  const base = merged([], [], 100);
+  const mine = tag(2, 0, 3, 4);
+  type Edit = (chapter: ChapterUserData) => ChapterUserData;
+  const withHighlights = (highlights: readonly Highlight[]) => (c: ChapterUserData) => ({ ...c, highlights });
+  const cases: [string, Edit, Edit, (c: ChapterUserData) => unknown, unknown][] = [
+    [
+      "a highlight erased",
+      (c) => withHighlights(includeHighlight(KEY, c.highlights, { tag: mine, createdAt: 10 }))(c),
+      (c) => withHighlights(includeHighlight(KEY, c.highlights, { tag: tag(2, 0, 3, 0), createdAt: 20 }))(c),
+      (c) => pushChapterUserData(c as ChapterUserData).highlights,
+      [],
+    ],
+    [
+      "a highlight removed with its verses",
+      (c) => withHighlights(includeHighlight(KEY, c.highlights, { tag: mine, createdAt: 10 }))(c),
+      (c) => withHighlights(removeHighlights(c.highlights, 2, 2))(c),
+      (c) => pushChapterUserData(c as ChapterUserData).highlights,
+      [],
+    ],
+    [
+      "a note deleted",
+      (c) => ({ ...c, notes: includeNote(c.notes, W + 1001, "alpha", 10) }),
+      (c) => ({ ...c, notes: withoutNote(c.notes, W + 1001, 20) }),
+      (c) => pushChapterUserData(c as ChapterUserData).notes,
+      [],
+    ],
+    [
+      "a note edited: the echo is compared with the uploaded text, not joined",
+      (c) => ({ ...c, notes: includeNote(c.notes, W + 1001, "alpha", 10) }),
+      (c) => ({ ...c, notes: includeNote(c.notes, W + 1001, "alpha beta", 20) }),
+      (c) => pushChapterUserData(c as ChapterUserData).notes.map((note) => note.text),
+      ["alpha beta"],
+    ],
+  ];
+
+  describe.each([
+    ["the echo comes before the server's answer", false],
+    ["the server's answer comes before the echo", true],
+  ])("%s", (_, answeredFirst) => {
+    test.each(cases)("%s stays so, and is uploaded", (_name, make, edit, uploaded, expected) => {
+      const made = make(base);
+      const sent = chapterUpload(made);
+      let local = withPendingUpload(made, sent);
+      const serverCopy = { ...pushChapterUserData(made), timestamp: serverTime(110) };
+      local = edit(local);
+      if (answeredFirst) local = withUploadCommitted(local, local.pendingUpload!);
+      local = rebaseChapterUserData(KEY, local, serverCopy, NOW);
+      expect(hasChapterUserDataUpdates(local)).toBe(true);
+      expect(uploaded(local)).toEqual(expected);
+      // The next upload's echo settles it.
+      const settled = rebaseChapterUserData(KEY, local, echo(local, 120), NOW);
+      expect(hasChapterUserDataUpdates(settled)).toBe(false);
+      expect(uploaded(settled)).toEqual(expected);
+    });
+  });
+
+  test("another device's copy that came first leaves the upload's records local changes", () => {
+    const made = withHighlights(includeHighlight(KEY, base.highlights, { tag: mine, createdAt: 10 }))(base);
+    const local = withPendingUpload(made, chapterUpload(made));
+    const theirs: ChapterUserDataDocument = {
+      timestamp: serverTime(105),
+      prevTimestamp: serverTime(100),
+      highlights: [{ tag: tag(3, 0, 2), createdAt: 7 }],
+      notes: [],
+    };
+    const result = rebaseChapterUserData(KEY, local, theirs, NOW);
+    expect(result.pendingUpload).toBeUndefined();
+    expect(result.highlights).toEqual([{ tag: mine, createdAt: 10 }, syncedHighlight(tag(3, 0, 2), 7)]);
+    expect(hasChapterUserDataUpdates(result)).toBe(true);
+  });
+});
+
+describe("a copy older than the one last merged", () => {
+  test.each<[string, ChapterUserDataDocument]>([
+    ["an older one", { timestamp: serverTime(5), highlights: [], notes: [] }],
+    ["the same one", { timestamp: serverTime(8), highlights: [], notes: [] }],
+  ])("%s changes nothing, and the time merged stays", (_, late) => {
+    const note = syncedNote(1001, "kept", 7);
+    const newer = rebaseChapterUserData(KEY, initChapterUserData(), {
+      timestamp: serverTime(8),
+      highlights: [],
+      notes: [{ wordIndex: note.wordIndex, text: note.text, updatedAt: note.updatedAt }],
+    });
+    expect(rebaseChapterUserData(KEY, newer, late, NOW)).toBe(newer);
+  });
+});
+
+test("a tombstone beside a live copy of the same record ends with the echo of the next upload", () => {
+  // A cut rebuilt a piece equal to a cloud record that was cut before.
+  const piece = { tag: tag(2, 0, 4), createdAt: 5 };
+  const local = merged([piece, { ...piece, isSynced: true, isDeleted: true }], [], 100);
+  expect(hasChapterUserDataUpdates(local)).toBe(true);
+  const settled = rebaseChapterUserData(KEY, local, echo(local, 110), NOW);
+  expect(settled.highlights).toEqual([{ ...piece, isSynced: true }]);
+  expect(hasChapterUserDataUpdates(settled)).toBe(false);
 });

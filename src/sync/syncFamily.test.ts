@@ -15,7 +15,16 @@ import {
 } from "../platform/index.ts";
 import { makeTestMain, settle } from "../shell/testing/mainHarness.ts";
 import type { OperationFamily } from "../shell/index.ts";
-import { makeHighlightTag, type PersistedState, type UserData } from "../userdata/index.ts";
+import {
+  makeHighlightTag,
+  withBookmark,
+  type BookmarkColor,
+  type PersistedState,
+  type UserData,
+} from "../userdata/index.ts";
+import { accountFamily } from "./accountFamily.ts";
+import { hasChapterUserDataUpdates } from "./chapterDocuments.ts";
+import { hasSyncedStateUpdates } from "./syncedStateDocument.ts";
 import { syncFamily } from "./syncFamily.ts";
 
 // The sync engine inside `Main`, over the in-memory database of the recording
@@ -442,4 +451,127 @@ test("two devices on one account converge on a highlight added on one and delete
   }
   const stored = await documents.getDocument(["u", "alice", "data", GEN_1]);
   expect(stored?.highlights).toEqual([]);
+});
+
+/** The shared database as one device reaches it: each write takes `latency` ms to reach the server. */
+function slowDocuments(documents: DocumentService, clock: ManualClock, latency = 300): DocumentService {
+  return {
+    ...documents,
+    setDocument: (path, data) =>
+      new Promise((resolve, reject) =>
+        clock.setTimeout(() => documents.setDocument(path, data).then(resolve, reject), latency),
+      ),
+  };
+}
+
+describe("devices editing at once, through a server that refuses uploads built on a stale copy", () => {
+  async function devices(count: number) {
+    const clock = manualClock();
+    const documents = memoryDocuments(() => clock.now());
+    const all = Array.from({ length: count }, () =>
+      device({ clock, documents: slowDocuments(documents, clock) }),
+    );
+    for (const each of all) await signIn(each);
+    // The catch-up pushes of the bookmarks race each other too.
+    await advance(clock, 10_000);
+    return { clock, documents, all };
+  }
+
+  function expectSettled(all: readonly Device[]): void {
+    for (const { main } of all) {
+      expect(main.state.pushBlockingError).toBeUndefined();
+      const chapters = Object.values(main.state.userData);
+      expect(chapters.some(hasChapterUserDataUpdates)).toBe(false);
+      expect(main.state.syncedState && hasSyncedStateUpdates(main.state.syncedState)).toBe(false);
+    }
+  }
+
+  test("highlights added to one chapter 100 ms apart on two devices end on both and in the cloud", async () => {
+    const { clock, documents, all } = await devices(2);
+    const [phone, tablet] = all;
+    addHighlight(phone, GEN_1, highlightOfVerse(1));
+    await advance(clock, 100);
+    addHighlight(tablet, GEN_1, highlightOfVerse(2, 3));
+    await advance(clock, 20_000);
+    const both = [highlightOfVerse(1), highlightOfVerse(2, 3)];
+    for (const { main } of all) expect(liveTags(main.state.userData, GEN_1)).toEqual(both);
+    const stored = await documents.getDocument(["u", "alice", "data", GEN_1]);
+    expect((stored?.highlights as { tag: number }[]).map((h) => h.tag)).toEqual(both);
+    expectSettled(all);
+  });
+
+  test("bookmarks set in two slots 100 ms apart on two devices end on both and in the cloud", async () => {
+    const { clock, documents, all } = await devices(2);
+    const setBookmark = ({ main }: Device, slot: BookmarkColor, tVerseKey: string) =>
+      main.setState((state) => {
+        const syncedState = state.syncedState ?? { bookmarks: {} };
+        const bookmarks = withBookmark(syncedState.bookmarks, slot, tVerseKey, main.clock.now());
+        return { syncedState: { ...syncedState, bookmarks } };
+      });
+    setBookmark(all[0], 1, "01-001-001-KJV");
+    await advance(clock, 100);
+    setBookmark(all[1], 2, "01-002-003-KJV");
+    await advance(clock, 20_000);
+    for (const { main } of all) {
+      const { bookmarks } = main.state.syncedState!;
+      expect([bookmarks[1]?.tVerseKey, bookmarks[2]?.tVerseKey]).toEqual([
+        "01-001-001-KJV",
+        "01-002-003-KJV",
+      ]);
+    }
+    const stored = await documents.getDocument(["u", "alice", "data", "-"]);
+    expect(Object.keys(stored?.bookmarks as object)).toEqual(["1", "2"]);
+    expectSettled(all);
+  });
+
+  test("three devices adding to one chapter for seconds never reach the blocking error", async () => {
+    const { clock, documents, all } = await devices(3);
+    const expected: number[] = [];
+    for (let round = 0; round < 4; round++) {
+      for (const [d, each] of all.entries()) {
+        const tag = highlightOfVerse(round * 3 + d + 1, d + 1);
+        expected.push(tag);
+        addHighlight(each, GEN_1, tag);
+        await advance(clock, 150, 50);
+      }
+    }
+    await advance(clock, 60_000, 250);
+    expected.sort((a, b) => a - b);
+    for (const { main } of all) expect(liveTags(main.state.userData, GEN_1)).toEqual(expected);
+    const stored = await documents.getDocument(["u", "alice", "data", GEN_1]);
+    expect((stored?.highlights as { tag: number }[]).map((h) => h.tag)).toEqual(expected);
+    expectSettled(all);
+  });
+});
+
+describe("an account deleted and made again under the same e-mail", () => {
+  test("unsyncs the local data, readies the new account and uploads them to it", async () => {
+    const clock = manualClock();
+    const documents = memoryDocuments(() => clock.now());
+    const phone = device({ clock, documents, families: [accountFamily] });
+    await signIn(phone);
+    const tag = highlightOfVerse(1);
+    addHighlight(phone, GEN_1, tag);
+    await advance(clock, 10_000, 500);
+    expect(phone.main.state.userData[GEN_1].highlights).toEqual([
+      { tag, createdAt: expect.any(Number), isSynced: true },
+    ]);
+
+    // The same address, a new uid.
+    const again: AuthUser = { ...alice, uid: "alice-again" };
+    phone.fake.emit.authUser(again);
+    phone.main.updateStateFromUser(again);
+    await settle();
+    expect(phone.main.state.upstreamVersion).toBeUndefined();
+    expect(phone.main.state.userData[GEN_1].highlights).toEqual([{ tag, createdAt: expect.any(Number) }]);
+    const userDocument = await documents.getDocument(["u", "alice-again"]);
+    expect(userDocument).toEqual({ createdAt: expect.objectContaining({ seconds: expect.any(Number) }) });
+
+    // The cloud side readies it; sync starts and the data go up to the new account.
+    await documents.setDocument(["u", "alice-again"], { ...userDocument, version: 2 });
+    await advance(clock, 10_000, 500);
+    const stored = await documents.getDocument(["u", "alice-again", "data", GEN_1]);
+    expect((stored?.highlights as { tag: number }[]).map((h) => h.tag)).toEqual([tag]);
+    expect(phone.main.state.userData[GEN_1].highlights.every((h) => h.isSynced)).toBe(true);
+  });
 });

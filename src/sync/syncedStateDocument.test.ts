@@ -1,12 +1,21 @@
 import fc from "fast-check";
 import { beforeEach, describe, expect, test, vi } from "vitest";
-import { withoutBookmark, type Bookmark, type Bookmarks, type SyncedState } from "../userdata/index.ts";
+import {
+  withBookmark,
+  withoutBookmark,
+  type Bookmark,
+  type Bookmarks,
+  type SyncedState,
+} from "../userdata/index.ts";
 import { MIN_TIMESTAMP, SERVER_TIMESTAMP } from "./cloudTimestamps.ts";
 import {
+  bookmarksUpload,
   hasSyncedStateUpdates,
   pushSyncedState,
   rebaseSyncedState,
   unsyncSyncedState,
+  withBookmarksUploadCommitted,
+  withPendingBookmarksUpload,
   type SyncedStateDocument,
 } from "./syncedStateDocument.ts";
 import { serverTime, undefinedFields } from "./testing.ts";
@@ -178,4 +187,41 @@ describe("the echo of an upload", () => {
       }),
     );
   });
+});
+
+describe("a bookmark changed while the bookmarks' upload is in flight", () => {
+  const base = merged({}, 100);
+  describe.each([
+    ["the echo comes before the server's answer", false],
+    ["the server's answer comes before the echo", true],
+  ])("%s", (_, answeredFirst) => {
+    test.each<[string, (bookmarks: Bookmarks) => Bookmarks, Record<string, unknown>]>([
+      ["removed: it stays removed, and the removal is uploaded", (b) => withoutBookmark(b, 1, 20), {}],
+      [
+        "moved: it stays where it was moved to",
+        (b) => withBookmark(b, 1, B, 20),
+        { 1: { tVerseKey: B, updatedAt: 20 } },
+      ],
+    ])("%s", (_name, edit, expected) => {
+      const made: SyncedState = { ...base, bookmarks: withBookmark(base.bookmarks, 1, A, 10) };
+      let local = withPendingBookmarksUpload(made, bookmarksUpload(made));
+      const serverCopy = { ...pushSyncedState(made), timestamp: serverTime(110) };
+      local = { ...local, bookmarks: edit(local.bookmarks) };
+      if (answeredFirst) local = withBookmarksUploadCommitted(local, local.pendingUpload!);
+      local = rebaseSyncedState(local, serverCopy, 9_000);
+      expect(hasSyncedStateUpdates(local)).toBe(true);
+      expect(pushSyncedState(local).bookmarks).toEqual(expected);
+      const settled = rebaseSyncedState(local, echo(local, 120), 9_000);
+      expect(hasSyncedStateUpdates(settled)).toBe(false);
+      expect(pushSyncedState(settled).bookmarks).toEqual(expected);
+    });
+  });
+});
+
+test("a copy older than the one last merged changes nothing", () => {
+  const newer = rebaseSyncedState(
+    { bookmarks: {} },
+    { timestamp: serverTime(8), bookmarks: { 2: synced(A, 7) } },
+  );
+  expect(rebaseSyncedState(newer, { timestamp: serverTime(5), bookmarks: {} })).toBe(newer);
 });

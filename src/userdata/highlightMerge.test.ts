@@ -3,7 +3,7 @@ import { beforeAll, describe, expect, test } from "vitest";
 import { deepFreeze, installTestData } from "../bible/testdata/skeleton.ts";
 import type { Highlight } from "./chapterUserData.ts";
 import { rebaseHighlights } from "./highlightMerge.ts";
-import { removeHighlights } from "./highlights.ts";
+import { includeHighlight, removeHighlights } from "./highlights.ts";
 import {
   applyEdits,
   checkListInvariants,
@@ -125,5 +125,37 @@ describe("rebaseHighlights", () => {
         ).toBe(false);
       }),
     );
+  });
+});
+
+describe("another device's edit inside a highlight this device cut", () => {
+  // Verses 1 to 5 of Genesis 2 (verse 4 missing) in colour 1, merged here; this
+  // device then painted words 1 and 2 of verse 2 in colour 3, cutting it.
+  const old = hl(1, 0, 5, 4, 1, 1);
+  const local = includeHighlight(genesis2, [{ ...old, isSynced: true }], hl(2, 1, 2, 3, 3, 9));
+  const mine = new Map([
+    [1000, "1:1"],
+    [1001, "1:1"],
+    [2000, "1:1"],
+    [2001, "3:9"],
+    [2002, "3:9"],
+    [2003, "1:1"],
+    [3000, "1:1"],
+  ]);
+  test.each<[string, Highlight[], [number, string][]]>([
+    ["an erasure of verse 5 stays", [hl(1, 0, 3, 1, 1, 1)], []],
+    [
+      "a new colour over verse 5 stays",
+      [hl(1, 0, 3, 1, 1, 1), hl(5, 0, 5, 4, 5, 7)],
+      [5000, 5001, 5002, 5003].map((p) => [p, "5:7"]),
+    ],
+  ])("%s, and so does the cut here", (_, cloud, verse5) => {
+    const merged = rebaseHighlights(genesis2, local, cloud);
+    checkListInvariants(merged);
+    expect(wordValues(merged)).toEqual(new Map([...mine, ...verse5]));
+    // Uploaded and echoed, it settles.
+    expect(
+      rebaseHighlights(genesis2, merged, uploaded(merged)).every((h) => h.isSynced && !h.isDeleted),
+    ).toBe(true);
   });
 });

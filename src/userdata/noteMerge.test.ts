@@ -140,6 +140,37 @@ describe("rebaseNotes", () => {
   });
 });
 
+describe("both sides changed a joined note", () => {
+  test.each([
+    ["a part on both sides is kept once", joined("t6", "t2"), joined("t2", "t3"), joined("t6", "t2", "t3")],
+    [
+      "a local text whose parts the cloud holds gives the cloud text",
+      "t2",
+      joined("t3", "t2"),
+      joined("t3", "t2"),
+    ],
+    [
+      "a cloud text whose parts the local text holds leaves the local text",
+      joined("t6", "t2", "t3"),
+      joined("t2", "t3"),
+      joined("t6", "t2", "t3"),
+    ],
+    ["a part repeated in one text is kept once", joined("a", "a"), "b", joined("a", "b")],
+  ])("%s", (_, mine, theirs, text) => {
+    const [result] = rebaseNotes([edited(1, mine, 50, 10)], [cloud(1, theirs, 40)], NOW);
+    expect(result.text).toBe(text);
+  });
+
+  test("the cloud's removal of a part it had when the local edit was made stands", () => {
+    // Joined here from "mine" and the cloud's "theirs"; the cloud has since dropped "theirs".
+    const local: Note = { ...edited(1, joined("mine", "theirs"), NOW, 40), upstreamText: "theirs" };
+    expect(rebaseNotes([local], [cloud(1, "other", 60)], NOW + 1).map((note) => note.text)).toEqual([
+      joined("mine", "other"),
+    ]);
+    expect(rebaseNotes([local], [], NOW + 1).map((note) => note.text)).toEqual(["mine"]);
+  });
+});
+
 describe("rebaseNotes over any local edits and cloud copy", () => {
   const times = fc.integer({ min: 1, max: 4 });
   const texts = fc.constantFrom("a", "b", joined("a", "b"), joined("b", "c"));
