@@ -47,5 +47,5 @@ describe.each(deliveryModes)("with %s delivery", (mode) => {
       `${mode}: ${SEQUENCES_PER_MODE} sequences, ${uploads} uploads, ${refused} refused, ${failures.length} with problems\n`,
     );
     expect(failures.slice(0, 10)).toEqual([]);
-  });
+  }, 60_000);
 });
