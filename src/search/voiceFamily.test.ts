@@ -210,6 +210,22 @@ describe("the web view recognizer, without the native service", () => {
     expect(main.state.speechSoFar).toBe("go to John 3 16");
   });
 
+  test("a second start while listening aborts the first recognizer, whose results no longer count", async () => {
+    const harness = webMain();
+    await start(harness);
+    const first = harness.main.webSpeechRecognizer;
+    await start(harness);
+    expect(harness.fake.calls("webSpeech.")).toEqual([
+      "webSpeech.createRecognizer",
+      "webSpeech.start",
+      "webSpeech.abort",
+      "webSpeech.createRecognizer",
+      "webSpeech.start",
+    ]);
+    expect(first?.onresult).toBeNull();
+    expect(harness.main.webSpeechRecognizer).not.toBe(first);
+  });
+
   test("a run that has heard nothing confident yet changes nothing", async () => {
     const harness = webMain();
     await start(harness);

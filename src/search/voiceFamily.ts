@@ -52,14 +52,18 @@ function install(main: Main): SpeechOperations {
     removeResultListener?.();
     removeResultListener = undefined;
     speech().stop().catch(warn("speech stop"));
+    releaseWebRecognizer();
+  }
+
+  // The recognizer stays in `webSpeechRecognizer`; it only stops hearing.
+  function releaseWebRecognizer(): void {
     const recognizer = main.webSpeechRecognizer;
-    if (recognizer) {
-      recognizer.onresult = null;
-      try {
-        recognizer.abort();
-      } catch (error) {
-        warn("speech abort")(error);
-      }
+    if (!recognizer) return;
+    recognizer.onresult = null;
+    try {
+      recognizer.abort();
+    } catch (error) {
+      warn("speech abort")(error);
     }
   }
 
@@ -72,6 +76,8 @@ function install(main: Main): SpeechOperations {
       console.warn("Speech recognition is not available in this web view");
       return;
     }
+    // A start while listening replaces the running recognizer.
+    releaseWebRecognizer();
     heard = "";
     main.setState({ isListening: true, speechSoFar: "" });
     const recognizer = service.createRecognizer();
