@@ -103,6 +103,7 @@ export function HighlightsPage() {
     <ListPageFrame
       title="Highlights"
       popoverClass={POPOVER_CLASS}
+      sorting={sorting}
       onSort={(next) => main.setHighlightsPageSorting(next)}
       loadMore={() => setView((current) => ({ ...current, shownCount: current.shownCount + MORE_COUNT }))}
       onRowDeleted={onRowDeleted}

@@ -10,10 +10,14 @@ import { useRunOnceAfterMount } from "./useRunOnceAfterMount.ts";
 
 export type ListSorting = "Passage" | "Date";
 
+const SORTINGS: readonly ListSorting[] = ["Passage", "Date"];
+
 export interface ListPageFrameProps {
   readonly title: string;
   /** Tells the two pages' popovers apart while both pages are in the view. */
   readonly popoverClass: string;
+  /** The sorting in use, marked in the sort popover. */
+  readonly sorting: ListSorting;
   readonly onSort: (sorting: ListSorting) => void;
   readonly loadMore: () => void;
   /** Called with the row whose delete the framework has carried out. */
@@ -24,6 +28,7 @@ export interface ListPageFrameProps {
 export function ListPageFrame({
   title,
   popoverClass,
+  sorting,
   onSort,
   loadMore,
   onRowDeleted,
@@ -59,8 +64,17 @@ export function ListPageFrame({
       </div>
       <Popover className={"popover-sort " + popoverClass}>
         <List>
-          <ListItem link="#" popoverClose title="Sort by Passage" onClick={() => onSort("Passage")} />
-          <ListItem link="#" popoverClose title="Sort by Date" onClick={() => onSort("Date")} />
+          {SORTINGS.map((choice) => (
+            <ListItem
+              key={choice}
+              link="#"
+              popoverClose
+              title={"Sort by " + choice}
+              className={choice === sorting ? "is-current" : undefined}
+              after={choice === sorting ? "✓" : undefined}
+              onClick={() => onSort(choice)}
+            />
+          ))}
         </List>
       </Popover>
     </Page>

@@ -71,7 +71,7 @@ export const NoteRow = memo(function NoteRow({ bibleVersion, note, marker, highl
             </div>
             <div className="item-subtitle full-text-height">
               <span
-                style={{ whiteSpace: "nowrap" }}
+                className="note-context"
                 dangerouslySetInnerHTML={{ __html: "<b>Context:</b> " + context }}
               />
               <div className="note-text line-clamp line-clamp-4">
@@ -124,6 +124,7 @@ export function NotesPage() {
     <ListPageFrame
       title="Notes"
       popoverClass={POPOVER_CLASS}
+      sorting={sorting}
       onSort={(next) => main.setNotesPageSorting(next)}
       loadMore={() => setView((current) => ({ ...current, shownCount: current.shownCount + MORE_COUNT }))}
       onRowDeleted={onRowDeleted}
