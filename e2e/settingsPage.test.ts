@@ -43,3 +43,35 @@ test("choosing a colour theme on the Settings page changes the page's theme clas
   );
   await page.context().close();
 });
+
+test("the unseen screen-log link in the navbars of Settings and Advanced Settings takes a tap", async () => {
+  const page = await open();
+  const isScreenLogVisible = () =>
+    page.evaluate(
+      () =>
+        (window as unknown as { main: { state: { isScreenLogVisible: boolean } } }).main.state
+          .isScreenLogVisible,
+    );
+  const before = await isScreenLogVisible();
+  for (const [route, toggled] of [
+    ["settings", !before],
+    ["secret_settings", before],
+  ] as const) {
+    await page.evaluate((name) => (window as unknown as PageWindow).main.navigateToPage(name), route);
+    const link = page.locator(".page.settings-page.page-current .navbar .link.is-hidden");
+    await link.waitFor({ state: "attached" });
+    await page.waitForFunction(
+      () => document.querySelector(".page.settings-page.page-current")?.getBoundingClientRect().left === 0,
+    );
+    // A finger on the spot where it lies, not a click sent to the element.
+    const box = (await link.boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await expect.poll(isScreenLogVisible).toBe(toggled);
+    expect(await link.evaluate((element) => getComputedStyle(element).opacity)).toBe("0");
+    await page.evaluate(() =>
+      (window as unknown as { main: { navigateToContent(): void } }).main.navigateToContent(),
+    );
+    await page.waitForFunction(() => !document.querySelector(".page.settings-page"));
+  }
+  await page.context().close();
+});
