@@ -142,6 +142,15 @@ afterEach(() => {
   container?.remove();
 });
 
+test("a toggle that comes with a version switch is a tab stop, as the others are", () => {
+  setUp({}, { vid: "NAS95" });
+  expect($('label[data-track-id="pilcrows"]')).toBeNull();
+  choose("vid", "KJV");
+  const labels = [...container.querySelectorAll<HTMLElement>("label.toggle")];
+  expect(labels.map((label) => label.dataset.trackId)).toContain("pilcrows");
+  expect(labels.filter((label) => label.tabIndex !== 0)).toEqual([]);
+});
+
 describe("controls", () => {
   test.each<[string, () => void, unknown[], (settings: Settings, vid?: string) => unknown, unknown]>([
     ["version", () => choose("vid", "KJV"), ["setVid", "KJV"], (_, vid) => vid, "KJV"],

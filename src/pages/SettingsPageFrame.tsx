@@ -1,7 +1,6 @@
 import { Link, Navbar, NavRight, NavTitle, Page } from "framework7-react";
-import { useRef, type ReactNode } from "react";
+import type { ReactNode } from "react";
 import { Scroller, type Main, NavBackLink } from "../shell/index.ts";
-import { useRunOnceAfterMount } from "./useRunOnceAfterMount.ts";
 
 // The frame of the Settings and Advanced Settings pages: the navbar with its
 // invisible screen-log switch, and a keyboard-focusable scroller whose
@@ -14,13 +13,6 @@ export interface SettingsPageFrameProps {
 }
 
 export function SettingsPageFrame({ main, title, children }: SettingsPageFrameProps) {
-  const contentRef = useRef<HTMLDivElement>(null);
-  // The framework's toggles are labels, which Tab passes over.
-  useRunOnceAfterMount(() => {
-    for (const label of contentRef.current?.querySelectorAll<HTMLElement>("label.toggle") ?? []) {
-      label.tabIndex = 0;
-    }
-  });
   return (
     <Page className="settings-page modal-in" pageContent={false} data-focus-boundary="">
       <Navbar>
@@ -32,7 +24,7 @@ export function SettingsPageFrame({ main, title, children }: SettingsPageFramePr
           </Link>
         </NavRight>
       </Navbar>
-      <div className="page-content" ref={contentRef}>
+      <div className="page-content">
         <Scroller tabIndex={0}>{children}</Scroller>
       </div>
     </Page>
@@ -46,7 +38,11 @@ export interface ToggleRowProps {
   readonly trackId: string;
 }
 
-/** A list row with a switch at its right. */
+/**
+ * A list row with a switch at its right. The switch is the framework's label,
+ * which Tab passes over unless it has a tab index; it has one from its first
+ * render, so a toggle that comes with a version switch is a tab stop too.
+ */
 export function ToggleRow({ title, checked, onToggle, trackId }: ToggleRowProps) {
   return (
     <li>
@@ -54,7 +50,7 @@ export function ToggleRow({ title, checked, onToggle, trackId }: ToggleRowProps)
         <div className="item-inner">
           <div className="item-title">{title}</div>
           <div className="item-after">
-            <label className="toggle" data-track-id={trackId}>
+            <label className="toggle" tabIndex={0} data-track-id={trackId}>
               <input type="checkbox" checked={checked} onChange={onToggle} />
               <span className="toggle-icon" />
             </label>
