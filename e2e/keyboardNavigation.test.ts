@@ -90,3 +90,48 @@ test("a chart of the search results is entered at its selected row, and Down mov
   expect(await page.locator(".search-results-block-header").textContent()).toBe(header);
   await page.context().close();
 });
+
+test("Left and Right on the focused font-size row of the Settings page make the text one point smaller and larger", async () => {
+  const page = await open();
+  const fontSize = () => page.evaluate(() => (window as unknown as PageWindow).main.state.settings.fontSize);
+  const before = await fontSize();
+  await page.evaluate(() =>
+    (window as unknown as PageWindow & { main: { navigateToSettings(): void } }).main.navigateToSettings(),
+  );
+  const row = page.locator(".page.settings-page.modal-in .font-size-row [data-focus-left-right]");
+  await row.waitFor();
+  // Keys go to the screen on top once it has slid in.
+  await page.waitForFunction(
+    () => document.querySelector(".page.settings-page.modal-in")?.getBoundingClientRect().left === 0,
+  );
+  await row.focus();
+  await page.keyboard.press("ArrowRight");
+  await expect.poll(fontSize).toBe(before + 1);
+  await page.keyboard.press("ArrowLeft");
+  await page.keyboard.press("ArrowLeft");
+  await expect.poll(fontSize).toBe(before - 1);
+  expect(await page.textContent(".page.settings-page.modal-in .font-size-value")).toBe(`${before - 1}pt`);
+  await page.context().close();
+});
+
+test('"/" on the reading page opens the search panel with the last term selected, so that typing replaces it', async () => {
+  const page = await open();
+  const input = page.locator(".search-panel .searchbar-custom input");
+  await page.locator('[data-track-id="search-toggle"]').tap();
+  await page.waitForFunction(() => (window as unknown as PageWindow).main.state.rightPanelState === "opened");
+  await page.keyboard.type("faith");
+  await expect.poll(() => input.inputValue()).toBe("faith");
+  await page.keyboard.press("Escape");
+  await page.waitForFunction(() => (window as unknown as PageWindow).main.state.rightPanelState === "closed");
+
+  await page.keyboard.press("Tab");
+  expect(await focusPlace(page)).toBe("reading page");
+  await page.keyboard.press("/");
+  await page.waitForFunction(() => (window as unknown as PageWindow).main.state.rightPanelState === "opened");
+  await expect
+    .poll(() => page.evaluate(() => document.activeElement?.closest(".searchbar-custom") !== null))
+    .toBe(true);
+  await page.keyboard.type("hope");
+  expect(await input.inputValue()).toBe("hope");
+  await page.context().close();
+});

@@ -234,15 +234,15 @@ describe("the left-right row", () => {
   test.each([
     ["ArrowLeft", "smaller"],
     ["ArrowRight", "larger"],
-  ])("%s clicks the %s link itself, not bubbling to the row", (key, link) => {
-    const page = setUp(settingsPage);
-    const linkClicks: string[] = [];
-    for (const id of ["smaller", "larger"])
-      document.getElementById(id)!.addEventListener("click", () => linkClicks.push(id));
-    page.focus("font-size-row");
-    expect(page.press(key).defaultPrevented).toBe(true);
-    expect([linkClicks, page.clicks]).toEqual([[link], []]);
-  });
+  ])(
+    "%s clicks the %s link as a tap would, so that a handler listening at the root hears it",
+    (key, link) => {
+      const page = setUp(settingsPage);
+      page.focus("font-size-row");
+      expect(page.press(key).defaultPrevented).toBe(true);
+      expect(page.clicks).toEqual([link]);
+    },
+  );
 
   test("the slider inside it keeps its own arrow keys", () => {
     const page = setUp(settingsPage);
@@ -341,7 +341,7 @@ describe("reading page keys", () => {
     ["reading-scroller", { key: "ArrowUp", ctrlKey: true }, {}, [], false],
     ["reading-scroller", { key: " " }, {}, [], false],
     ["reading-scroller", { key: "=", ctrlKey: true }, {}, [["handleZoomIncrement", "out"]], true],
-    ["title", { key: "/" }, {}, [["openSearchPanel"], ["focusSearchInput", true]], true],
+    ["title", { key: "/" }, {}, [["openSearchPanel"]], true],
     ["title", { key: "g" }, {}, [["openSearchPanel"], ["handleSearch", "g"]], true],
     ["title", { key: " " }, {}, [], false],
     ["title", { key: "g" }, { noteBeingEdited: {} }, [], false],
@@ -352,6 +352,19 @@ describe("reading page keys", () => {
     const event = page.press(keys);
     expect(page.calls).toEqual(calls);
     expect(event.defaultPrevented).toBe(cancelled);
+  });
+
+  test('"/" focuses the search input with its text selected once the panel has opened, not before', () => {
+    const page = setUp(readingPage);
+    page.focus("title");
+    page.press("/");
+    page.clock.frame();
+    page.clock.frame();
+    expect(page.calls).toEqual([["openSearchPanel"]]);
+    (page.main.state as { rightPanelState: string }).rightPanelState = "opened";
+    page.clock.frame();
+    page.clock.frame();
+    expect(page.calls).toEqual([["openSearchPanel"], ["focusSearchInput", true]]);
   });
 
   test("a typed letter becomes the search term, and the search input takes the focus on the next frame", () => {

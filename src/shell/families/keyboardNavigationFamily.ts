@@ -156,6 +156,17 @@ function isLeftOrRight(key: string): boolean {
   return key === "ArrowLeft" || key === "ArrowRight";
 }
 
+/** Frames to wait for the search panel to open before giving up on it. */
+const SEARCH_PANEL_OPEN_FRAMES = 120;
+
+/** Runs `then` on the first display frame at which the search panel is open. */
+function whenSearchPanelOpen(main: KeyboardMain, then: () => void, frames = SEARCH_PANEL_OPEN_FRAMES): void {
+  main.clock.requestAnimationFrame(() => {
+    if (main.state.rightPanelState === "opened") then();
+    else if (frames > 1) whenSearchPanelOpen(main, then, frames - 1);
+  });
+}
+
 /** The visible boundary drawn on top: wholly inside the body, with a size, then by stacking order. */
 export function findFocusBoundary(document: Document, services: KeyboardFocusServices): Element | undefined {
   const body = document.body.getBoundingClientRect();
@@ -315,7 +326,8 @@ export function createGlobalKeyHandler(services: KeyboardFocusServices = webKeyb
     main.openSearchPanel();
     event.preventDefault();
     if (character === "/") {
-      main.searchNavbar?.focusSearchInput(true);
+      // The input of a closed panel takes no focus.
+      whenSearchPanelOpen(main, () => main.searchNavbar?.focusSearchInput(true));
       return true;
     }
     main.handleSearch(character);
@@ -402,8 +414,8 @@ export function createGlobalKeyHandler(services: KeyboardFocusServices = webKeyb
       event.preventDefault();
       const links = target.querySelectorAll("a");
       const link = key === "ArrowLeft" ? links[0] : links[links.length - 1];
-      // To the link alone: the row's own handlers must not see a second click.
-      link?.dispatchEvent(new MouseEvent("click", { bubbles: false, cancelable: true }));
+      // A click as a tap on the link gives: the link's handler is React's, which listens at the root.
+      if (link) click(link);
       return;
     }
 
