@@ -59,7 +59,7 @@ function errorCode(error: unknown): string {
 }
 
 /** Waits before another upload of a document that met a newer copy: 1 s, doubling up to 30 s. */
-export function contentionBackoff(times: number): number {
+function contentionBackoff(times: number): number {
   return Math.min(1000 * 2 ** Math.max(times - 1, 0), 30_000);
 }
 

@@ -180,6 +180,8 @@ export function simulate(seed: number, mode: DeliveryMode, shape: ChapterShape):
 
   // What users did, for the checks at the end.
   const erased = new Set<string>();
+  // Word to the last value each device's user gave it.
+  const touched = new Map<number, Map<string, string | undefined>>();
   const superseded = new Set<string>();
   const typed = new Map<string, number>();
   const replacedBookmarks = new Set<string>();
@@ -262,6 +264,12 @@ export function simulate(seed: number, mode: DeliveryMode, shape: ChapterShape):
     const before = wordValues(device.chapter.state.highlights, positions);
     const after = wordValues(highlights, positions);
     for (const [p, value] of before) if (after.get(p) !== value) erased.add(`${p}|${value}`);
+    for (const p of positions) {
+      if (before.get(p) === after.get(p)) continue;
+      const byDevice = touched.get(p) ?? new Map<string, string | undefined>();
+      byDevice.set(device.name, after.get(p));
+      touched.set(p, byDevice);
+    }
     device.chapter.state = { ...device.chapter.state, highlights };
   }
 
@@ -462,6 +470,16 @@ export function simulate(seed: number, mode: DeliveryMode, shape: ChapterShape):
     for (const [p, value] of values) {
       if (erased.has(`${p}|${value}`))
         problems.push(`${device.name}: word ${p} shows ${value} again after it was changed`);
+    }
+    // A word that only one device's user changed shows what that user last gave it.
+    for (const [p, byDevice] of touched) {
+      if (byDevice.size !== 1) continue;
+      const [[by, value]] = byDevice;
+      if (values.get(p) !== value) {
+        problems.push(
+          `${device.name}: word ${p} shows ${values.get(p) ?? "nothing"}, not ${by}'s ${value ?? "erasure"}`,
+        );
+      }
     }
     for (const note of chapter.notes) {
       if (note.isDeleted) continue;
