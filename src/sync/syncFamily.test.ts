@@ -16,9 +16,12 @@ import {
 import { makeTestMain, settle } from "../shell/testing/mainHarness.ts";
 import type { OperationFamily } from "../shell/index.ts";
 import {
+  includeNote,
   makeHighlightTag,
   withBookmark,
+  withoutNote,
   type BookmarkColor,
+  type Note,
   type PersistedState,
   type UserData,
 } from "../userdata/index.ts";
@@ -37,6 +40,9 @@ const GEN_1 = "01-001-KJV";
 const GEN_2 = "01-002-KJV";
 const alice: AuthUser = { uid: "alice", email: "alice@example.com", emailVerified: true };
 const bob: AuthUser = { uid: "bob", email: "bob@example.com", emailVerified: true };
+
+/** Genesis 1:3, word 2. */
+const NOTE_WORD = 1_001_003_002;
 
 /** A highlight of words 0 to 3 of a verse of Genesis 1. */
 const highlightOfVerse = (vn: number, color = 1) => makeHighlightTag(vn * 1000, vn * 1000 + 3, color);
@@ -573,5 +579,52 @@ describe("an account deleted and made again under the same e-mail", () => {
     const stored = await documents.getDocument(["u", "alice-again", "data", GEN_1]);
     expect((stored?.highlights as { tag: number }[]).map((h) => h.tag)).toEqual([tag]);
     expect(phone.main.state.userData[GEN_1].highlights.every((h) => h.isSynced)).toBe(true);
+  });
+});
+
+describe("an edit made while the server takes 4 s to commit the chapter's upload", () => {
+  async function slowPhone() {
+    const clock = manualClock();
+    const documents = memoryDocuments(() => clock.now());
+    const phone = device({ clock, documents: slowDocuments(documents, clock, 4000) });
+    await signIn(phone);
+    await advance(clock, 10_000);
+    return { clock, documents, phone };
+  }
+  const stored = async (documents: DocumentService) => documents.getDocument(["u", "alice", "data", GEN_1]);
+
+  test("a highlight erased 1.5 s after it was made stays erased, and the erasure is uploaded", async () => {
+    const { clock, documents, phone } = await slowPhone();
+    addHighlight(phone, GEN_1, highlightOfVerse(16));
+    await advance(clock, 1500);
+    phone.main.removeHighlights(GEN_1, 16, 16);
+    await advance(clock, 20_000);
+    expect(phone.main.state.userData[GEN_1].highlights).toEqual([]);
+    expect((await stored(documents))?.highlights).toEqual([]);
+    expect(hasChapterUserDataUpdates(phone.main.state.userData[GEN_1])).toBe(false);
+  });
+
+  test.each([
+    [
+      "deleted: it stays deleted",
+      (notes: readonly Note[], now: number) => withoutNote(notes, NOTE_WORD, now),
+      [],
+    ],
+    [
+      "edited: it keeps the new text, joined with nothing",
+      (notes: readonly Note[], now: number) => includeNote(notes, NOTE_WORD, "alpha beta", now),
+      ["alpha beta"],
+    ],
+  ])("a note %s", async (_, edit, texts) => {
+    const { clock, documents, phone } = await slowPhone();
+    const change = (notes: (list: readonly Note[]) => readonly Note[]) =>
+      phone.main.setChapterUserData(GEN_1, (chapter) => ({ ...chapter, notes: notes(chapter.notes) }));
+    change((notes) => includeNote(notes, NOTE_WORD, "alpha", clock.now()));
+    await advance(clock, 1500);
+    change((notes) => edit(notes, clock.now()));
+    await advance(clock, 20_000);
+    const live = phone.main.state.userData[GEN_1].notes.filter((note) => !note.isDeleted);
+    expect(live.map((note) => note.text)).toEqual(texts);
+    expect(((await stored(documents))?.notes as Note[]).map((note) => note.text)).toEqual(texts);
   });
 });
