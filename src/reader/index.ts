@@ -86,4 +86,4 @@ export {
   type VerseInfo,
   type ContentSize,
 } from "./toast/verseInfos.ts";
-export { drawerAfterRule, drawnDrawer, drawerOrder, type DrawerName } from "./toast/drawerRule.ts";
+export { drawerAfterRule, drawnDrawer, type DrawerName } from "./toast/drawerRule.ts";

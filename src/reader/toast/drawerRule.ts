@@ -2,9 +2,6 @@
 
 export type DrawerName = "NoteDrawer" | "HighlightDrawer" | "BookmarkDrawer";
 
-/** In the order in which the one drawer drawn behind the main buttons is chosen. */
-export const drawerOrder: readonly DrawerName[] = ["NoteDrawer", "HighlightDrawer", "BookmarkDrawer"];
-
 /** The editor holds the note drawer open; without a selection no drawer stays open. */
 export function drawerAfterRule(
   open: DrawerName | undefined,
@@ -17,8 +14,10 @@ export function drawerAfterRule(
   return open;
 }
 
-/** The drawer drawn while the row slides, so a closing drawer stays in sight. */
+/**
+ * The drawer drawn beside the main buttons: the open one, else the one last
+ * open, so that a closing drawer stays in sight while the row slides back.
+ */
 export function drawnDrawer(open: DrawerName | undefined, previous: DrawerName | undefined): DrawerName {
-  const behind = previous ?? open ?? "HighlightDrawer";
-  return drawerOrder.find((name) => name === open || name === behind) ?? "HighlightDrawer";
+  return open ?? previous ?? "HighlightDrawer";
 }
