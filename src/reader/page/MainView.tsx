@@ -341,9 +341,17 @@ export class MainView extends Component<MainViewProps, MainViewState> {
       p.isNavbarVisible && !p.backReference && !p.contentSelection && !p.isLexicalMode && p.isInContent;
     const textClasses = getTextClasses(settings, vid, p.isLexicalMode, p.width);
     const selection = p.contentSelection;
+    // The rows and their count come from this one position: a jump from another page
+    // moves the live position before the state's current chapter follows it.
+    const location = main.verseLocation ?? {
+      bn: p.currentChapter.bn,
+      cn: p.currentChapter.cn,
+      vn: 1,
+      offset: 0,
+    };
     const rowRenderer = makeChapterRowRenderer({
       vid,
-      bn: p.currentChapter.bn,
+      bn: location.bn,
       userData: p.userData,
       notesByVerseKey: p.notesByVerseKey,
       notesByTVerseKey: p.notesByTVerseKey,
@@ -368,12 +376,6 @@ export class MainView extends Component<MainViewProps, MainViewState> {
     if (p.isListening) pageClasses.push("is-listening");
     if (isPanelSwipeDisabled) pageClasses.push("modal-in");
     const faded = isNavFabVisible ? "" : " is-faded";
-    const location = main.verseLocation ?? {
-      bn: p.currentChapter.bn,
-      cn: p.currentChapter.cn,
-      vn: 1,
-      offset: 0,
-    };
     return (
       <Page className={pageClasses.join(" ")} pageContent={false} data-focus-boundary>
         <style>{styleRules}</style>
