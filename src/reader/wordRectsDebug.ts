@@ -14,6 +14,9 @@ function px(value: number): string {
   return `${value}px`;
 }
 
+/** Above every layer of the app: the framework's views stack at 5000, its toasts at 20000. */
+export const DEBUG_LAYER_Z_INDEX = "30000";
+
 export function debugWordRects(
   doc: Document,
   thresholds: readonly number[],
@@ -24,13 +27,13 @@ export function debugWordRects(
   if (!layer) return;
   layer.replaceChildren();
   // Fixed at the viewport's corner, so that client coordinates place the marks
-  // whatever the document's scroll.
+  // whatever the document's scroll; above the app's views, panels and toasts.
   Object.assign(layer.style, {
     pointerEvents: "none",
     position: "fixed",
     left: "0",
     top: "0",
-    zIndex: "999",
+    zIndex: DEBUG_LAYER_Z_INDEX,
   });
   for (const threshold of thresholds) {
     if (!Number.isFinite(threshold)) continue;
