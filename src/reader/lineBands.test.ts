@@ -27,7 +27,12 @@ describe("getLineBottoms", () => {
 
   test("lines closer than a fifth of their height keep bands of their own, each ending where the next begins", () => {
     // 25 px high rectangles on a 29 px pitch, as a tall font gives at line-height 1.6.
-    const rects = [0, 1, 2].map((line) => ({ top: 100 + 29 * line, bottom: 125 + 29 * line, left: 0, right: 40 }));
+    const rects = [0, 1, 2].map((line) => ({
+      top: 100 + 29 * line,
+      bottom: 125 + 29 * line,
+      left: 0,
+      right: 40,
+    }));
     const superscript = { top: 104, bottom: 116, left: 50, right: 56 };
     const thresholds = getLineBottoms([rects[0], superscript, rects[1], rects[2]]);
     expect(thresholds).toEqual([-Infinity, 129, 158, 188]);
@@ -35,6 +40,17 @@ describe("getLineBottoms", () => {
       const band = getLineBandAt(thresholds, (rect.top + rect.bottom) / 2)!;
       expect(rect.top >= band.top && rect.bottom <= band.bottom, `line ${line}`).toBe(true);
     });
+  });
+
+  // Lines of 20 px high text on an 18 px pitch: the rectangles of two lines overlap.
+  test("lines whose rectangles overlap open a band each", () => {
+    const rects = [0, 1, 2].map((line) => ({
+      top: 100 + 18 * line,
+      bottom: 120 + 18 * line,
+      left: 0,
+      right: 40,
+    }));
+    expect(getLineBottoms(rects)).toEqual([-Infinity, 118, 136, 160]);
   });
 
   test("no rectangles, no bands", () => {
@@ -77,6 +93,14 @@ describe("the word of the point's line", () => {
     ];
     expect(pick(broken, 230, 110)).toBe("broken");
     expect(pick(broken, 20, 140)).toBe("broken");
+  });
+
+  test("lines whose rectangles overlap: a point on each line finds that line's word", () => {
+    const close = [0, 1, 2].map((line) => ({
+      rect: { top: 100 + 18 * line, bottom: 120 + 18 * line, left: 0, right: 40 },
+      name: `line ${line}`,
+    }));
+    expect([105, 125, 145].map((y) => pick(close, 20, y))).toEqual(["line 0", "line 1", "line 2"]);
   });
 
   test("of two centres equally far, the earlier word wins", () => {

@@ -52,12 +52,18 @@ export function getLineBandAt(thresholds: readonly number[], y: number): LineBan
   return { top: thresholds[upper - 1], bottom: thresholds[upper] };
 }
 
+/**
+ * A rectangle belongs to the band that holds its middle: in some fonts the
+ * rectangles of two neighbouring lines overlap, and neither lies wholly inside
+ * its own band.
+ */
 export function isInBand(rect: Rect, band: LineBand): boolean {
-  return rect.top >= band.top && rect.bottom <= band.bottom;
+  const middle = (rect.top + rect.bottom) / 2;
+  return middle > band.top && middle <= band.bottom;
 }
 
 /**
- * Of the entries whose rectangle lies wholly inside the band: the first one
+ * Of the entries whose rectangle lies in the band: the first one
  * whose left and right edges enclose `x`, else the one whose horizontal centre
  * is nearest to `x` (the earlier one of equals).
  */
