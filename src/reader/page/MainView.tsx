@@ -5,6 +5,7 @@ import {
   getRawTVerse,
   getStrongsFromWordRange,
   getTVerseKey,
+  parseTVerseKey,
   verseTitle,
   type TVerse,
   type WordRange,
@@ -21,9 +22,8 @@ import {
 import {
   fontFamilyClassNames,
   getPresetTextStyleSettings,
+  getTVerseKeyFromNote,
   MAIN_VIEW_PAGE_CLASS,
-  NAVBAR_HEIGHT,
-  SCROLL_TO_VERSE_OFFSET,
   type VerseLocation,
 } from "../../userdata/index.ts";
 import { getVerseFromContentSelection, isRangeSelection, isVerseSelection } from "../contentSelection.ts";
@@ -33,7 +33,6 @@ import {
   findClosestStrongs,
   findClosestWordRange,
   findClosestWordRangeForExtension,
-  getSafeAreaInsetTop,
 } from "../textGeometry.ts";
 import { SelectionToast } from "../toast/index.ts";
 import { verseFormatterFor } from "../verseHtml.ts";
@@ -45,6 +44,15 @@ import { MainNavbar } from "./MainNavbar.tsx";
 import { materialIcon } from "./materialIcon.tsx";
 import { NotificationChip } from "./NotificationChip.tsx";
 import { pageStyleRules, safeFontSize } from "./pageStyle.ts";
+import {
+  findPassageVerse,
+  getScrollBottomOffset,
+  getScrollTopOffset,
+  scrollElementToTop,
+  scrollSelectionIntoView,
+  scrollVerseIntoView,
+  type ScrollLimits,
+} from "./scrollIntoView.ts";
 import {
   ReadingGestures,
   type GestureHost,
@@ -102,11 +110,6 @@ export function getLineBreakLimit(width: number, fontSize: number): number {
   return width / (0.6 * fontSize) / 2;
 }
 
-/** The distance from the top of the list down to the reading line. */
-export function getScrollTopOffset(isNavbarVisible: boolean, win: Window = window): number {
-  return (isNavbarVisible ? NAVBAR_HEIGHT : 0) + SCROLL_TO_VERSE_OFFSET + getSafeAreaInsetTop(win);
-}
-
 const selectStrongsInFocus = memoizeOne(
   (isLexicalMode: boolean, contentSelection: MainState["contentSelection"]): string | undefined => {
     if (!isLexicalMode || !contentSelection || !isRangeSelection(contentSelection)) return undefined;
@@ -157,6 +160,7 @@ export class MainView extends Component<MainViewProps, MainViewState> {
   private readonly requestedFontFamilies = new Set<string>();
   private memoOffset?: { location: VerseLocation | undefined; scrollKey: number; value: number };
   readonly gestures = new ReadingGestures(this.gestureHost());
+  private isUnmounted = false;
 
   override shouldComponentUpdate(next: MainViewProps, nextState: MainViewState): boolean {
     if (!next.isInMainView) return false;
@@ -174,6 +178,7 @@ export class MainView extends Component<MainViewProps, MainViewState> {
   }
 
   override componentWillUnmount(): void {
+    this.isUnmounted = true;
     this.gestures.dispose();
   }
 
@@ -192,6 +197,65 @@ export class MainView extends Component<MainViewProps, MainViewState> {
       this.prevSelection = this.props.contentSelection;
       if (this.state.strongsHovered) this.setState({ strongsHovered: undefined });
     }
+    if (this.props.noteBeingEdited && !prev.noteBeingEdited) this.followNote(this.props.noteBeingEdited);
+    if (this.props.contentSelection && this.props.contentSelection !== prev.contentSelection) {
+      const previous = prev.contentSelection;
+      this.afterFrames(4, () => this.bringSelectionIntoView(previous));
+    }
+  }
+
+  private afterFrames(frames: number, callback: () => void): void {
+    const { clock } = this.props.main;
+    const step = (left: number): void => {
+      if (this.isUnmounted) return;
+      if (left <= 0) callback();
+      else clock.requestAnimationFrame(() => step(left - 1));
+    };
+    step(frames);
+  }
+
+  private scrollLimits(): ScrollLimits {
+    const doc = this.props.main.document;
+    return {
+      top: getScrollTopOffset(this.props.isNavbarVisible, doc.defaultView!),
+      bottom: getScrollBottomOffset(doc),
+    };
+  }
+
+  /** Keeps a selection that just grew or was just made in sight above the toast. */
+  private bringSelectionIntoView(previous: MainState["contentSelection"]): void {
+    const selection = this.props.contentSelection;
+    if (!selection) return;
+    const doc = this.props.main.document;
+    if (isVerseSelection(selection)) {
+      const before = previous && isVerseSelection(previous) ? previous.verses.length : 0;
+      if (selection.verses.length <= before) return;
+      const last = selection.verses[selection.verses.length - 1];
+      scrollVerseIntoView(findPassageVerse(doc, getTVerseKey(last)), this.scrollLimits());
+    } else if (isRangeSelection(selection) && selection.range.end - selection.range.start === 1) {
+      scrollSelectionIntoView(
+        doc.querySelector(".passage .range-selection") ?? undefined,
+        this.scrollLimits(),
+      );
+    }
+  }
+
+  /** Brings the mark of the note opened in the editor to the reading line, or its verse into the list. */
+  private followNote(note: NonNullable<MainState["noteBeingEdited"]>): void {
+    const { main, notesByTVerseKey } = this.props;
+    const vid = this.props.bibleVersion?.vid ?? "NAS95";
+    const key = getTVerseKeyFromNote(note, vid);
+    const place = (notesByTVerseKey[key] ?? []).findIndex((other) => other.wordIndex === note.wordIndex);
+    const verse = findPassageVerse(main.document, key);
+    if (!verse) {
+      main.goToTVerseSoft(parseTVerseKey(key), false);
+      return;
+    }
+    this.afterFrames(5, () => {
+      const mark = verse.querySelectorAll("sup.note")[place];
+      const win = main.document.defaultView!;
+      if (mark) scrollElementToTop(mark, getScrollTopOffset(true, win));
+    });
   }
 
   private enableKeyboardOnIpad(): void {

@@ -1,13 +1,14 @@
 // The reading page and its chapter list. It builds on the shell, so it has a
 // surface of its own: the shell imports only the reader's pure surface.
 export { MainViewWrapper } from "./MainViewWrapper.tsx";
+export { MainView, getLineBreakLimit, getTextClasses, type MainViewProps } from "./MainView.tsx";
 export {
-  MainView,
-  getLineBreakLimit,
   getScrollTopOffset,
-  getTextClasses,
-  type MainViewProps,
-} from "./MainView.tsx";
+  getScrollBottomOffset,
+  scrollContentToContain,
+  scrollVerseIntoView,
+  scrollSelectionIntoView,
+} from "./scrollIntoView.ts";
 export { MainNavbar } from "./MainNavbar.tsx";
 export { ClosableToast } from "./ClosableToast.tsx";
 export { NotificationChip } from "./NotificationChip.tsx";
