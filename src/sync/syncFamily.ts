@@ -66,6 +66,12 @@ function contentionBackoff(times: number): number {
 /** How long the echo of an accepted upload is awaited before the document is downloaded. */
 const ECHO_WAIT = 5000;
 
+/**
+ * How long a copy waits for the outcome of an upload that does not end (a write
+ * the service keeps queued); it is then merged as one whose outcome is unknown.
+ */
+const HOLD_LIMIT = 30_000;
+
 function timestampOf(data: DocumentData | undefined): CloudTimestamp | undefined {
   const timestamp = data?.timestamp as CloudTimestamp | null | undefined;
   return timestamp && typeof timestamp.seconds === "number" ? timestamp : undefined;
@@ -105,6 +111,7 @@ function install(main: Main): SyncOperations {
   // upload's outcome: until then it is unknown whether they hold the upload, and
   // so what the local edits made since were made against.
   const held = new Map<string, DocumentData>();
+  const holdTimers = new Map<string, number>();
   // Consecutive uploads of a document refused because another device wrote first.
   const contention = new Map<string, number>();
   const retryAt = new Map<string, number>();
@@ -122,6 +129,16 @@ function install(main: Main): SyncOperations {
     const time = timestampOf(document);
     if (!before || (time && timestampComparator(time) > timestampComparator(before))) held.set(id, document);
     console.log("held until the upload ends", id);
+    const collection = main.userDataCollection();
+    if (collection && !holdTimers.has(id)) {
+      holdTimers.set(
+        id,
+        main.clock.setTimeout(() => {
+          holdTimers.delete(id);
+          releaseHeld(collection, id);
+        }, HOLD_LIMIT),
+      );
+    }
     return true;
   }
 
@@ -135,6 +152,9 @@ function install(main: Main): SyncOperations {
   };
 
   function releaseHeld(collection: DocumentPath, id: string): void {
+    const timer = holdTimers.get(id);
+    if (timer) main.clock.clearTimeout(timer);
+    holdTimers.delete(id);
     const document = held.get(id);
     held.delete(id);
     if (!document || !stillCurrent(collection)) return;
@@ -430,7 +450,8 @@ function install(main: Main): SyncOperations {
       main.unsubscribeSync?.();
       main.unsubscribeSync = undefined;
       held.clear();
-      for (const timer of echoTimers.values()) main.clock.clearTimeout(timer);
+      for (const timer of [...echoTimers.values(), ...holdTimers.values()]) main.clock.clearTimeout(timer);
+      holdTimers.clear();
       echoTimers.clear();
       retryAt.clear();
       scheduleRetry();
