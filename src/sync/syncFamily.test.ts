@@ -23,6 +23,7 @@ import {
   type BookmarkColor,
   type Note,
   type PersistedState,
+  type TimestampStruct,
   type UserData,
 } from "../userdata/index.ts";
 import { accountFamily } from "./accountFamily.ts";
@@ -104,9 +105,11 @@ const liveTags = (userData: UserData, tChapterKey: string) =>
 
 /** What a server-side write of another device puts into the account's collection. */
 async function writeUpstream(documents: DocumentService, uid: string, id: string, data: object) {
-  await documents.setDocument(["u", uid, "data", id], {
+  const path = ["u", uid, "data", id];
+  const current = await documents.getDocument(path);
+  await documents.setDocument(path, {
     timestamp: documents.serverTimestamp(),
-    prevTimestamp: { seconds: 0, nanoseconds: 0 },
+    prevTimestamp: current?.timestamp ?? { seconds: 0, nanoseconds: 0 },
     ...data,
   });
 }
@@ -627,4 +630,40 @@ describe("an edit made while the server takes 4 s to commit the chapter's upload
     expect(live.map((note) => note.text)).toEqual(texts);
     expect(((await stored(documents))?.notes as Note[]).map((note) => note.text)).toEqual(texts);
   });
+});
+
+test("after a restart, an upload kept from before is settled by the server's copy even when the subscription starts after it", async () => {
+  const clock = manualClock(1_000_000);
+  const documents = memoryDocuments(() => clock.now());
+  const erased = highlightOfVerse(4);
+  // The app uploaded `erased`, the server took it at about 1000 s, and the user
+  // erased it before the echo came; then the app stopped.
+  await writeUpstream(documents, alice.uid, GEN_1, {
+    prevTimestamp: { seconds: 0, nanoseconds: 0 },
+    highlights: [{ tag: erased, createdAt: 3 }],
+    notes: [],
+  });
+  clock.advance(5000);
+  await writeUpstream(documents, alice.uid, GEN_2, { highlights: [], notes: [] });
+  const gen2 = (await documents.getDocument(["u", "alice", "data", GEN_2]))?.timestamp as TimestampStruct;
+  const phone = device({
+    clock,
+    documents,
+    persisted: {
+      userData: {
+        [GEN_1]: {
+          highlights: [],
+          notes: [],
+          pendingUpload: { highlights: [{ tag: erased, createdAt: 3 }], notes: [], isCommitted: true },
+        },
+        [GEN_2]: { highlights: [], notes: [], upstreamTimestamp: gen2 },
+      },
+      syncedState: { bookmarks: {}, upstreamTimestamp: gen2 },
+    },
+  });
+  await signIn(phone);
+  await advance(clock, 10_000);
+  expect((await documents.getDocument(["u", "alice", "data", GEN_1]))?.highlights).toEqual([]);
+  expect(phone.main.state.userData[GEN_1].highlights).toEqual([]);
+  expect(phone.main.state.userData[GEN_1].pendingUpload).toBeUndefined();
 });
