@@ -74,6 +74,7 @@ describe("chapter documents", () => {
     ["a tag with colour 9", { tag: makeHighlightTag(2000, 2004, 9), createdAt: 5 }],
     ["a tag that ends before it starts", { tag: makeHighlightTag(2004, 2000, 1), createdAt: 5 }],
     ["a tag beyond the chapter", { tag: makeHighlightTag(40_000, 40_003, 1), createdAt: 5 }],
+    ["a tag that ends beyond the chapter", { tag: makeHighlightTag(31_000, 32_002, 1), createdAt: 5 }],
     ["a negative tag", { tag: -5, createdAt: 5 }],
     ["a tag that is no whole number", { tag: 2.5, createdAt: 5 }],
     ["a tag of 10^15", { tag: 1e15, createdAt: 5 }],

@@ -124,7 +124,9 @@ function highlightFault(value: unknown, chapter: ChapterForm, form: RecordForm):
   const endVn = getTagEndVn(tag);
   if (getTagStartVerseWord(tag) >= getTagEndVerseWord(tag)) return `tag ${tag} ends before it starts`;
   // An end runs to the last verse's word count, never further than word 0 of the verse after it.
-  if (startVn < 1 || startVn > chapter.verseCount || endVn > chapter.verseCount + 1) {
+  const endsPastLastVerse =
+    endVn > chapter.verseCount && !(endVn === chapter.verseCount + 1 && getTagEndVerseWord(tag) % 1000 === 0);
+  if (startVn < 1 || startVn > chapter.verseCount || endsPastLastVerse) {
     return `tag ${tag} lies outside the chapter`;
   }
   if (!isWholeNumber(field(value, "createdAt"))) return `createdAt ${showValue(field(value, "createdAt"))}`;
