@@ -1,0 +1,140 @@
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Browser, Page } from "playwright-core";
+import { build, preview, type PreviewServer } from "vite";
+import { afterAll, beforeAll, expect, inject, test } from "vitest";
+import { verifiedClient } from "../src/platform/cloud/cloudTesting.ts";
+import { launchBrowser } from "./browser.ts";
+import { phoneContext } from "./phoneApp.ts";
+
+// A malformed document in the account's cloud copy (written past the security
+// rules, as a faulty or hostile client of an older rule set could have left
+// it) reaches the built app through the live subscription: it is left out,
+// nothing of it is stored, and after a reload the reading page shows with the
+// valid records of the other documents.
+
+const hosts = inject("cloudEmulators");
+
+interface PageMain {
+  state: Record<string, unknown> & {
+    userData: Record<string, { highlights: unknown[]; notes: unknown[] }>;
+  };
+  signIn(email: string, password: string): Promise<void>;
+}
+type PageWindow = Window & {
+  main: PageMain;
+  sqlite: { getAll(table: string): Promise<{ id: string; value: unknown }[]> };
+};
+
+let outDir: string;
+let server: PreviewServer;
+let url: string;
+let browser: Browser;
+
+beforeAll(async () => {
+  if (!hosts) return;
+  const root = join(import.meta.dirname, "..");
+  outDir = await mkdtemp(join(tmpdir(), "vantrel-cloud-app-"));
+  // The build settings name the emulators of this run.
+  Object.assign(process.env, {
+    VITE_CLOUD_PROJECT_ID: hosts.projectId,
+    VITE_CLOUD_AUTH_EMULATOR_HOST: hosts.authHost,
+    VITE_CLOUD_FIRESTORE_EMULATOR_HOST: hosts.firestoreHost,
+  });
+  await build({ root, logLevel: "error", build: { outDir, emptyOutDir: true } });
+  server = await preview({
+    root,
+    logLevel: "error",
+    build: { outDir },
+    preview: { host: "127.0.0.1", port: 0, strictPort: false },
+  });
+  url = server.resolvedUrls!.local[0];
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+  if (outDir) await rm(outDir, { recursive: true, force: true });
+});
+
+/** Writes a document past the security rules, as the emulator allows its owner to. */
+async function writeAsOwner(path: string, fields: Record<string, unknown>): Promise<void> {
+  const response = await fetch(
+    `http://${hosts!.firestoreHost}/v1/projects/${hosts!.projectId}/databases/(default)/documents/${path}`,
+    {
+      method: "PATCH",
+      headers: { "content-type": "application/json", authorization: "Bearer owner" },
+      body: JSON.stringify({ fields }),
+    },
+  );
+  if (!response.ok) throw new Error(`Writing ${path} failed: ${await response.text()}`);
+}
+
+const now = () => ({ timestampValue: new Date().toISOString() });
+const int = (n: number) => ({ integerValue: String(n) });
+const text = (s: string) => ({ stringValue: s });
+const map = (fields: Record<string, unknown>) => ({ mapValue: { fields } });
+const list = (values: unknown[]) => ({ arrayValue: { values } });
+
+async function until(page: Page, check: () => boolean | Promise<boolean>, timeout = 20_000): Promise<void> {
+  for (const deadline = Date.now() + timeout; Date.now() < deadline;) {
+    if (await page.evaluate(check)) return;
+    await page.waitForTimeout(250);
+  }
+  throw new Error("Timed out waiting");
+}
+
+test.skipIf(!hosts)(
+  "a malformed chapter document is left out; after a reload the reading page shows with the valid records",
+  async () => {
+    const { uid, email, client } = await verifiedClient(hosts!);
+    await client.stop();
+    const context = await browser.newContext(phoneContext);
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.waitForSelector(".passage");
+    await page.evaluate(
+      ([address, password]) => (window as unknown as PageWindow).main.signIn(address, password),
+      [email, "correct-horse"],
+    );
+    await until(page, () => (window as unknown as PageWindow).main.state.isUpstreamReady === true);
+
+    await writeAsOwner(`u/${uid}/data/01-001-NAS95`, { timestamp: now(), highlights: text("x") });
+    await writeAsOwner(`u/${uid}/data/43-003-NAS95`, {
+      timestamp: now(),
+      highlights: list([
+        map({ tag: text("x"), createdAt: int(1) }),
+        map({ tag: int(16_000_016_004_001), createdAt: int(1) }),
+      ]),
+      notes: list([
+        map({ wordIndex: text("x"), text: text("bad"), updatedAt: int(1) }),
+        map({ wordIndex: int(43_003_016_001), text: int(5), updatedAt: int(1) }),
+        map({ wordIndex: int(43_003_016_002), text: text("kept"), updatedAt: int(1) }),
+      ]),
+    });
+    await writeAsOwner(`u/${uid}/data/-`, {
+      timestamp: now(),
+      bookmarks: map({ 1: map({ tVerseKey: text("99-001-001-XYZ"), updatedAt: int(1) }) }),
+    });
+    await until(page, async () => {
+      const rows = await (window as unknown as PageWindow).sqlite.getAll("userData");
+      return rows.some((row) => row.id === "43-003-NAS95");
+    });
+
+    await page.reload();
+    await page.waitForSelector(".passage");
+    expect(await page.$(".error-page")).toBeNull();
+    const stored = await page.evaluate(() => {
+      const { state } = (window as unknown as PageWindow).main;
+      return { chapters: Object.keys(state.userData), chapter: state.userData["43-003-NAS95"] };
+    });
+    expect(stored.chapters).toEqual(["43-003-NAS95"]);
+    expect(stored.chapter.highlights).toEqual([{ tag: 16_000_016_004_001, createdAt: 1, isSynced: true }]);
+    expect(stored.chapter.notes).toEqual([
+      { wordIndex: 43_003_016_002, text: "kept", updatedAt: 1, upstreamUpdatedAt: 1 },
+    ]);
+    await context.close();
+  },
+);
