@@ -1,5 +1,5 @@
 import { expect, test } from "vitest";
-import { phoneApp } from "./phoneApp.ts";
+import { phoneApp, phoneContext } from "./phoneApp.ts";
 
 // The Highlights page in Chromium over the built app: a highlight made through
 // `Main` is listed, a tap on its row opens the verse, and a confirmed
@@ -14,7 +14,8 @@ interface PageMain {
 }
 type PageWindow = Window & { main: PageMain; splashHiddenAt?: number };
 
-const open = phoneApp().open;
+const app = phoneApp();
+const open = app.open;
 
 const row = '.page.modal-in li.swipeout[data-key^="43-003-"]';
 
@@ -72,5 +73,55 @@ test("a confirmed swipe-delete removes the highlight and its row", async () => {
     ),
   );
   expect(live).toEqual([]);
+  await page.context().close();
+});
+
+test("a list scrolled straight to its end goes on growing while its end is in view", async () => {
+  // A tall screen, on which ten more rows leave the end of the list in view.
+  const page = await app.open(
+    await app.newContext({ ...phoneContext, viewport: { width: 390, height: 1600 } }),
+  );
+  // 75 entries: every other verse of Psalm 119, none touching the next.
+  for (let vn = 1; vn < 150; vn += 2) {
+    await page.evaluate((vn) => {
+      const { main } = window as unknown as PageWindow;
+      main.goToVerse({ bn: 19, cn: 119, vn });
+      main.selectVerse({ bn: 19, cn: 119, vn });
+    }, vn);
+    await page.evaluate((color) => (window as unknown as PageWindow).main.addHighlight(color), 1 + (vn % 6));
+  }
+  await page.evaluate(() => (window as unknown as PageWindow).main.navigateToHighlights());
+  await page.waitForSelector(".page.modal-in .list-header-row");
+  expect(await page.textContent(".page.modal-in .list-header-row")).toContain("Showing 75 of 75");
+  const rows = page.locator(".page.modal-in li.swipeout");
+  await expect.poll(() => rows.count()).toBeGreaterThanOrEqual(30);
+
+  const view = () =>
+    page.evaluate(() => {
+      const scroller = document.querySelector(".page.modal-in .scroller-middle-div")!;
+      return {
+        rows: document.querySelectorAll(".page.modal-in li.swipeout").length,
+        belowView: scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight,
+        screen: scroller.clientHeight,
+      };
+    });
+  await page.evaluate(() => {
+    const scroller = document.querySelector(".page.modal-in .scroller-middle-div")!;
+    scroller.scrollTop = scroller.scrollHeight;
+  });
+  // Once it stops, all rows are in or the list reaches on a screen below the view.
+  let last = await view();
+  await expect
+    .poll(
+      async () => {
+        const now = await view();
+        const settled = now.rows === last.rows;
+        last = now;
+        return settled && (now.rows === 75 || now.belowView >= now.screen);
+      },
+      { interval: 500, timeout: 10000 },
+    )
+    .toBe(true);
+  expect(last.rows).toBeGreaterThan(40);
   await page.context().close();
 });
