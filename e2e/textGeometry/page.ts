@@ -143,7 +143,9 @@ declare global {
 
 /** The faces of the reading font, loaded before anything is measured (they load when first used otherwise). */
 function readingFontsLoaded(): Promise<unknown> {
-  return Promise.all([...document.fonts].filter((face) => face.family === '"Linguistics Pro"').map((face) => face.load()));
+  return Promise.all(
+    [...document.fonts].filter((face) => face.family === '"Linguistics Pro"').map((face) => face.load()),
+  );
 }
 
 Promise.all([dataReady, readingFontsLoaded()]).then(

@@ -5,7 +5,7 @@
 
 import { spawn, spawnSync, type ChildProcess } from "node:child_process";
 import { existsSync } from "node:fs";
-import { mkdtemp, readdir, rm, writeFile } from "node:fs/promises";
+import { mkdir, mkdtemp, readdir, rm, writeFile } from "node:fs/promises";
 import { connect, createServer, type Socket } from "node:net";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
@@ -261,6 +261,7 @@ export async function startEmulators(options: EmulatorOptions = {}): Promise<Emu
     try {
       restarts += 1;
       const exportDir = join(workDir, `export-${restarts}`);
+      await mkdir(exportDir);
       const response = await fetch(
         `http://${loopback}:${emulatorPort}/emulator/v1/projects/${projectId}:export`,
         {
@@ -340,4 +341,61 @@ export async function followVerificationLink(hosts: EmulatorHosts, email: string
     },
   );
   if (!response.ok) throw new Error(`Verification of ${email} failed: ${await response.text()}`);
+}
+
+/** A value of the database's REST form in plain JS (times as {seconds, nanoseconds}). */
+function fromRestValue(value: Record<string, unknown>): unknown {
+  if ("integerValue" in value) return Number(value.integerValue);
+  if ("doubleValue" in value) return Number(value.doubleValue);
+  if ("stringValue" in value) return value.stringValue;
+  if ("booleanValue" in value) return value.booleanValue;
+  if ("nullValue" in value) return null;
+  if ("timestampValue" in value) {
+    const text = String(value.timestampValue);
+    const [whole, fraction = ""] = text.replace("Z", "").split(".");
+    return {
+      seconds: Math.floor(Date.parse(whole + "Z") / 1000),
+      nanoseconds: Number(fraction.padEnd(9, "0")),
+    };
+  }
+  if ("arrayValue" in value) {
+    const values = (value.arrayValue as { values?: Record<string, unknown>[] }).values ?? [];
+    return values.map(fromRestValue);
+  }
+  if ("mapValue" in value) return fromRestFields((value.mapValue as { fields?: RestFields }).fields ?? {});
+  return value;
+}
+
+type RestFields = Record<string, Record<string, unknown>>;
+
+function fromRestFields(fields: RestFields): Record<string, unknown> {
+  return Object.fromEntries(Object.entries(fields).map(([name, value]) => [name, fromRestValue(value)]));
+}
+
+/**
+ * The documents of a collection as the database holds them, read past the
+ * rules as the emulator lets its owner do (tests compare devices with it).
+ */
+export async function storedDocuments(
+  hosts: EmulatorHosts,
+  collectionPath: string,
+): Promise<Record<string, Record<string, unknown>>> {
+  const base = `http://${hosts.firestoreHost}/v1/projects/${hosts.projectId}/databases/(default)/documents/${collectionPath}`;
+  const found: Record<string, Record<string, unknown>> = {};
+  let pageToken = "";
+  do {
+    const response = await fetch(`${base}?pageSize=300${pageToken ? `&pageToken=${pageToken}` : ""}`, {
+      headers: { Authorization: "Bearer owner" },
+    });
+    if (!response.ok) throw new Error(`Reading ${collectionPath} failed: ${response.status}`);
+    const body = (await response.json()) as {
+      documents?: { name: string; fields?: RestFields }[];
+      nextPageToken?: string;
+    };
+    for (const document of body.documents ?? []) {
+      found[document.name.slice(document.name.lastIndexOf("/") + 1)] = fromRestFields(document.fields ?? {});
+    }
+    pageToken = body.nextPageToken ?? "";
+  } while (pageToken);
+  return found;
 }
