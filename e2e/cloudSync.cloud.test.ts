@@ -100,12 +100,19 @@ describe.skipIf(!cloudHosts)("two devices on one account", () => {
     expect(storedTags).toEqual((await a.records()).highlights);
   });
 
-  test("B signs out and in again, and keeps syncing", async () => {
+  test("B signs out and in again, and keeps syncing; after a reload it is still signed in", async () => {
     await b.signOut();
     await a.highlight(john(4, 14), 5);
     await b.signIn(email, PASSWORD);
     const expected = (await a.records()).highlights;
     await until(async () => hasAll((await b.records()).highlights, expected));
+
+    await b.page.reload();
+    await b.page.waitForSelector(".passage");
+    await b.waitUntilSyncing();
+    await a.highlight(john(4, 24), 6);
+    const after = (await a.records()).highlights;
+    await until(async () => hasAll((await b.records()).highlights, after));
   });
 
   test("a crash report sent from one device is loaded by its id on another", async () => {

@@ -9,8 +9,7 @@ describeDocumentService("the in-memory store", async () => {
   return {
     documents: memoryDocuments(() => (now += 7)),
     collection: ["u", "uid-a", "data"],
-    // Turns true once the store checks `prevTimestamp` as the hosted rules do.
-    refusesStaleUploads: false,
+    refusesStaleUploads: true,
     deletes: true,
     close: async () => undefined,
   };
