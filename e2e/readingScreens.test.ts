@@ -5,7 +5,8 @@ import { phoneApp, phoneContext } from "./phoneApp.ts";
 // The reading page on the two phone screens it must fit (390x844 and 320x568),
 // under the UI framework's iOS theme (chosen by the user agent) and its Android
 // one, over the built app with its own stylesheet and fonts: the toasts show on
-// the screen, the text fits it, a select handle reaches the next lines of a
+// the screen, the text fits it, a new selection is kept above the selection
+// toast, a select handle reaches the next lines of a
 // paragraph in every reading font, the selection toast opens the drawer each
 // button asks for, and a jump from a routed page lands on its verse.
 
@@ -196,6 +197,38 @@ describe.each(cases)("reading page on $name", (screen) => {
     await page.evaluate(() => (window as unknown as PageWindow).main.toggleLexicalMode());
     expect(await page.locator(backReference).textContent()).toContain("Tap an underlined word");
     await expectShownOnScreen(page, backReference, screen);
+    await page.context().close();
+  });
+
+  test("a verse selected low on the screen is brought into view above the selection toast", async () => {
+    const page = await openOn(screen);
+    await jumpTo(page, { bn: 1, cn: 1, vn: 1 });
+    // A verse that begins in the lowest quarter of the screen and runs on below it.
+    const verse = await page.evaluate((height) => {
+      for (const element of document.querySelectorAll<HTMLElement>(".passage .verse[data-key]")) {
+        const rect = element.getBoundingClientRect();
+        if (rect.top > height * 0.7 && rect.top < height - 40 && rect.bottom > height - 40) {
+          const [bn, cn, vn] = element.dataset.key!.split("-").map(Number);
+          return { key: element.dataset.key!, tVerse: { bn, cn, vn, vid: "NAS95" } };
+        }
+      }
+      return undefined;
+    }, screen.height);
+    expect(verse).toBeDefined();
+    await page.evaluate(
+      (tVerse) => (window as unknown as PageWindow).main.setState({ contentSelection: { verses: [tVerse] } }),
+      verse!.tVerse,
+    );
+    await page.waitForSelector(".selection-toast.modal-in-custom");
+    const fits = () =>
+      page.evaluate((key) => {
+        const element = [...document.querySelectorAll<HTMLElement>(".passage .verse[data-key]")].find(
+          (candidate) => candidate.dataset.key === key,
+        )!;
+        const content = document.querySelector(".selection-toast-content")!.getBoundingClientRect().top;
+        return element.getBoundingClientRect().bottom <= content - 19;
+      }, verse!.key);
+    await expect.poll(fits).toBe(true);
     await page.context().close();
   });
 
