@@ -25,20 +25,19 @@ async function until<T>(check: () => Promise<T | undefined | false>, timeoutMs: 
 const count = (device: Device, prefix: string) =>
   device.console.filter((line) => line.startsWith(prefix)).length;
 
-// Chapter of the i-th edit. Devices editing the same chapters at once is the
-// engine's contention case: a refused upload is retried only once before all
-// uploads block (pushBlockingError), so that run is held back until the engine
-// retries contention instead of blocking.
-const layouts: [string, (i: number) => number, boolean][] = [
-  ["each device on chapters of its own", (i) => 6 + (i % 4), true],
-  ["both devices on the same chapters", (i) => 6 + (i % 3), false],
+// Chapter of the i-th edit: apart, and on the same chapters, where uploads
+// built on a copy the other device has replaced meanwhile are refused, and
+// are downloaded, merged and sent again.
+const layouts: [string, (i: number) => number][] = [
+  ["each device on chapters of its own", (i) => 6 + (i % 4)],
+  ["both devices on the same chapters", (i) => 6 + (i % 3)],
 ];
 
 test.for(layouts)(
   "a restart of the document emulator mid-sync loses nothing, and devices and cloud agree (%s)",
   { timeout: 240000 },
-  async ([layout, chapterOf, isReady], context) => {
-    if (!cloudHosts || !controlUrl || !isReady) {
+  async ([layout, chapterOf], context) => {
+    if (!cloudHosts || !controlUrl) {
       context.skip();
       return;
     }

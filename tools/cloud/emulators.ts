@@ -47,8 +47,8 @@ export function freePort(): Promise<number> {
   });
 }
 
-/** Waits until `url` answers; `log` gives what the process printed, for the error. */
-async function waitForHttp(url: string, timeoutMs: number, log: () => string): Promise<void> {
+/** Waits until `url` answers, or fails once `group` has ended; its output goes into the error. */
+async function waitForHttp(url: string, timeoutMs: number, group: ProcessGroup): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     try {
@@ -57,8 +57,24 @@ async function waitForHttp(url: string, timeoutMs: number, log: () => string): P
     } catch {
       // not listening yet
     }
-    if (Date.now() > deadline) throw new Error(`No answer from ${url} within ${timeoutMs} ms:\n${log()}`);
+    if (group.child.exitCode !== null || group.child.signalCode !== null) {
+      throw new Error(`The emulator behind ${url} ended:\n${group.log()}`);
+    }
+    if (Date.now() > deadline)
+      throw new Error(`No answer from ${url} within ${timeoutMs} ms:\n${group.log()}`);
     await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
+
+/** Another process may take a free port between our look and the emulator's bind: a few tries. */
+async function withRetries<T>(attempt: () => Promise<T>, tries = 3): Promise<T> {
+  for (let left = tries; ; left--) {
+    try {
+      return await attempt();
+    } catch (error) {
+      if (left <= 1) throw error;
+      console.warn(`Emulator start failed, trying again: ${String(error).split("\n")[0]}`);
+    }
   }
 }
 
@@ -185,23 +201,11 @@ export interface EmulatorOptions {
 export async function startEmulators(options: EmulatorOptions = {}): Promise<Emulators> {
   const projectId = options.projectId ?? DEFAULT_PROJECT_ID;
   const rulesPath = options.rulesPath ?? RULES_PATH;
-  const authPort = options.authPort ?? (await freePort());
+  let authPort = options.authPort ?? (await freePort());
   // Clients reach the document emulator through a gate on this port.
   const firestorePort = options.firestorePort ?? (await freePort());
   let emulatorPort = await freePort();
-  const hubPort = await freePort();
-  const loggingPort = await freePort();
   const workDir = await mkdtemp(join(tmpdir(), "vantrel-emulators-"));
-  const config = {
-    emulators: {
-      auth: { host: loopback, port: authPort },
-      hub: { host: loopback, port: hubPort },
-      logging: { host: loopback, port: loggingPort },
-      ui: { enabled: false },
-      singleProjectMode: true,
-    },
-  };
-  await writeFile(join(workDir, "firebase.json"), JSON.stringify(config));
   const env = {
     ...process.env,
     HOME: process.env.HOME ?? workDir,
@@ -210,22 +214,44 @@ export async function startEmulators(options: EmulatorOptions = {}): Promise<Emu
     CI: "true",
   };
 
-  const auth = startGroup(
-    process.execPath,
-    [
-      FIREBASE_CLI,
-      "emulators:start",
-      "--only",
-      "auth",
-      "--project",
-      projectId,
-      "--config",
-      join(workDir, "firebase.json"),
-    ],
-    { ...env, XDG_CONFIG_HOME: join(workDir, "config") },
-  );
+  let auth: ProcessGroup | undefined;
+  const startAuth = async () => {
+    await auth?.stop();
+    const config = {
+      emulators: {
+        auth: { host: loopback, port: authPort },
+        hub: { host: loopback, port: await freePort() },
+        logging: { host: loopback, port: await freePort() },
+        ui: { enabled: false },
+        singleProjectMode: true,
+      },
+    };
+    await writeFile(join(workDir, "firebase.json"), JSON.stringify(config));
+    const started = startGroup(
+      process.execPath,
+      [
+        FIREBASE_CLI,
+        "emulators:start",
+        "--only",
+        "auth",
+        "--project",
+        projectId,
+        "--config",
+        join(workDir, "firebase.json"),
+      ],
+      { ...env, XDG_CONFIG_HOME: join(workDir, "config") },
+    );
+    auth = started;
+    try {
+      await waitForHttp(`http://${loopback}:${authPort}/`, 60000, started);
+    } catch (error) {
+      if (options.authPort === undefined) authPort = await freePort();
+      throw error;
+    }
+  };
   let firestore: ProcessGroup | undefined;
   const startFirestore = async (seed?: string) => {
+    await firestore?.stop();
     firestore = startGroup(
       FIRESTORE_LAUNCHER,
       [
@@ -240,16 +266,22 @@ export async function startEmulators(options: EmulatorOptions = {}): Promise<Emu
       env,
     );
     const started = firestore;
-    await waitForHttp(`http://${loopback}:${emulatorPort}/`, 60000, started.log);
+    try {
+      await waitForHttp(`http://${loopback}:${emulatorPort}/`, 60000, started);
+    } catch (error) {
+      // Behind the gate, any port serves.
+      emulatorPort = await freePort();
+      throw error;
+    }
   };
   let gate: Gate | undefined;
   const stop = async () => {
-    await Promise.all([auth.stop(), firestore?.stop(), gate?.stop()]);
+    await Promise.all([auth?.stop(), firestore?.stop(), gate?.stop()]);
     await rm(workDir, { recursive: true, force: true });
   };
   try {
     gate = await startGate(firestorePort, () => emulatorPort);
-    await Promise.all([waitForHttp(`http://${loopback}:${authPort}/`, 60000, auth.log), startFirestore()]);
+    await Promise.all([withRetries(startAuth), withRetries(() => startFirestore())]);
   } catch (error) {
     await stop();
     throw error;
@@ -277,7 +309,8 @@ export async function startEmulators(options: EmulatorOptions = {}): Promise<Emu
       const [folder] = await readdir(exportDir);
       await firestore?.stop();
       emulatorPort = await freePort();
-      await startFirestore(join(exportDir, folder, `${folder}.overall_export_metadata`));
+      const seed = join(exportDir, folder, `${folder}.overall_export_metadata`);
+      await withRetries(() => startFirestore(seed));
     } finally {
       gate?.open();
     }
@@ -325,12 +358,19 @@ export async function sentOobCodes(hosts: EmulatorHosts): Promise<readonly OobCo
   return body.oobCodes ?? [];
 }
 
-/** Follows the newest verification link sent to `email`, as its owner would. */
+/** Follows the newest verification link sent to `email` (waiting up to 10 s for it), as its owner would. */
 export async function followVerificationLink(hosts: EmulatorHosts, email: string): Promise<void> {
-  const codes = (await sentOobCodes(hosts)).filter(
-    (code) => code.email === email && code.requestType === "VERIFY_EMAIL",
-  );
-  const latest = codes.at(-1);
+  // The app sends the e-mail without waiting for it, so it may still be on its way.
+  const deadline = Date.now() + 10000;
+  let latest: OobCode | undefined;
+  for (;;) {
+    const codes = (await sentOobCodes(hosts)).filter(
+      (code) => code.email === email && code.requestType === "VERIFY_EMAIL",
+    );
+    latest = codes.at(-1);
+    if (latest || Date.now() > deadline) break;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
   if (!latest) throw new Error(`No verification e-mail was sent to ${email}`);
   const response = await fetch(
     `http://${hosts.authHost}/identitytoolkit.googleapis.com/v1/accounts:update?key=emulator-key`,
