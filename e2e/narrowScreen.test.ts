@@ -1,0 +1,110 @@
+import { expect, test } from "vitest";
+import type { Page } from "playwright-core";
+import { phoneApp } from "./phoneApp.ts";
+import {
+  addUserData,
+  ANDROID_USER_AGENT,
+  backToReading,
+  IOS_USER_AGENT,
+  openRoute,
+  type PageWindow,
+} from "./pageVisits.ts";
+
+// The pages and the main panel on a 320 x 568 screen, under both UI themes:
+// no text is cut (an element that hides what overflows it, narrower than its
+// text) and nothing lies beside the screen, out of reach, unless it sits in
+// something that scrolls sideways.
+
+const app = phoneApp();
+
+/** Texts that are cut or lie beside the screen, inside `root`, at the current scroll. */
+function cutTexts(page: Page, root: string): Promise<string[]> {
+  return page.evaluate((rootSelector) => {
+    // Hidden, a tab not shown, or a row's delete action until the row is swiped.
+    const NOT_SHOWN =
+      '[aria-hidden="true"], .tab:not(.tab-active), .swipeout-actions-left, .swipeout-actions-right';
+    const found: string[] = [];
+    const scrollsSideways = (element: Element) => {
+      for (let at = element.parentElement; at; at = at.parentElement) {
+        const overflow = getComputedStyle(at).overflowX;
+        if ((overflow === "auto" || overflow === "scroll") && at.scrollWidth > at.clientWidth) return true;
+      }
+      return false;
+    };
+    for (const scope of document.querySelectorAll(rootSelector)) {
+      for (const element of [scope, ...scope.querySelectorAll("*")]) {
+        const text = [...element.childNodes]
+          .filter((node) => node.nodeType === Node.TEXT_NODE)
+          .map((node) => node.textContent!.trim())
+          .join("");
+        if (!text || element.getClientRects().length === 0) continue;
+        const style = getComputedStyle(element);
+        if (style.visibility !== "visible" || element.closest(NOT_SHOWN)) continue;
+        // A note's context is one line by design, ended by an ellipsis.
+        if (element.closest(".note-context")) continue;
+        const hides = style.overflowX !== "visible" || style.textOverflow === "ellipsis";
+        const rect = element.getBoundingClientRect();
+        const name = `"${text.slice(0, 30)}" ${element.tagName.toLowerCase()}.${[...element.classList].join(".")}`;
+        if (hides && element.scrollWidth > element.clientWidth + 1)
+          found.push(`cut: ${name} ${element.scrollWidth} > ${element.clientWidth}`);
+        else if ((rect.right > innerWidth + 1 || rect.left < -1) && !scrollsSideways(element))
+          found.push(`beside the screen: ${name} at ${Math.round(rect.left)}..${Math.round(rect.right)}`);
+      }
+    }
+    return found;
+  }, root);
+}
+
+async function cutTextsTopAndBottom(page: Page, root: string): Promise<string[]> {
+  const atTop = await cutTexts(page, root);
+  await page.evaluate((selector) => {
+    for (const scroller of document.querySelectorAll(`${selector} .scroller-middle-div`))
+      scroller.scrollTop = scroller.scrollHeight;
+  }, root);
+  await page.waitForTimeout(100);
+  return [...atTop, ...(await cutTexts(page, root))];
+}
+
+const routes: [route: string, shown: string][] = [
+  ["settings", ".passage .verse"],
+  ["secret_settings", ".list"],
+  ["highlights", ".color-filters"],
+  ["notes", ".list-header-row"],
+  ["history", ".list"],
+  ["sync", ".sync-page-middle"],
+  ["about", ".about-page"],
+];
+
+test.each([
+  ["iOS", IOS_USER_AGENT],
+  ["Android", ANDROID_USER_AGENT],
+])(
+  "nothing of the pages and the main panel is cut or out of reach at 320 x 568 (%s)",
+  async (_, userAgent) => {
+    const page = await app.open(
+      await app.newContext({
+        viewport: { width: 320, height: 568 },
+        hasTouch: true,
+        isMobile: true,
+        userAgent,
+      }),
+    );
+    await addUserData(page);
+    const found: string[] = [];
+    for (const [route, shown] of routes) {
+      await openRoute(page, route, shown);
+      found.push(
+        ...(await cutTextsTopAndBottom(page, ".page.page-current")).map((text) => `${route}: ${text}`),
+      );
+      await backToReading(page);
+    }
+    await page.evaluate(() => (window as unknown as PageWindow).main.openMainPanel());
+    await page.waitForFunction(
+      () => (window as unknown as PageWindow).main.state.leftPanelState === "opened",
+    );
+    found.push(...(await cutTextsTopAndBottom(page, ".panel-left")).map((text) => `main panel: ${text}`));
+    // Among them the Highlights page's six colour chips and its chart labels.
+    expect(found).toEqual([]);
+    await page.context().close();
+  },
+);
