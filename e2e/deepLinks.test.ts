@@ -8,14 +8,18 @@ interface PageMain {
   state: Record<string, unknown> & {
     vid: string;
     isAboutToExit: number;
+    isInMainView: boolean;
     flashedVerseRange?: readonly { vn: number; vid: string }[];
   };
   verseLocation: { bn: number; cn: number; vn: number; offset: number };
+  goToVerse(verse: { bn: number; cn: number; vn: number }): void;
+  navigateToPage(name: string): void;
 }
 type PageWindow = Window & {
   main: PageMain;
   splashHiddenAt?: number;
   devShell: { openUrl(url: string): void; pressBackButton(): void };
+  readingPage?: Element | null;
 };
 
 const open = phoneApp().open;
@@ -62,5 +66,36 @@ test("back on the reading page shows the exit chip, which goes when the exit is 
   await page.evaluate(() => (window as unknown as PageWindow).devShell.openUrl("vantrel://open/19/23/1"));
   await page.waitForFunction(() => (window as unknown as PageWindow).main.state.isAboutToExit === 0);
   expect(await chip.getAttribute("class")).toContain("is-faded");
+  await page.context().close();
+});
+
+test("back from a page, time after time, returns to the same reading page at the verse being read", async () => {
+  const page = await open();
+  await page.evaluate(() => (window as unknown as PageWindow).main.goToVerse({ bn: 19, cn: 23, vn: 1 }));
+  const verse = page.locator('.verse[data-key="19-023-002-NAS95"]');
+  await verse.waitFor();
+  await page.evaluate(() => {
+    (window as unknown as PageWindow).readingPage = document.querySelector(".main-view-page");
+  });
+  for (const route of ["about", "history", "settings"]) {
+    await page.evaluate((name) => (window as unknown as PageWindow).main.navigateToPage(name), route);
+    await page.waitForFunction(() => !(window as unknown as PageWindow).main.state.isInMainView);
+    await page.waitForSelector(".page-current:not(.main-view-page)");
+    await page.evaluate(() => (window as unknown as PageWindow).devShell.pressBackButton());
+    await page.waitForFunction(() => (window as unknown as PageWindow).main.state.isInMainView);
+    await page.waitForSelector(".main-view-page.page-current");
+    // The page behind is taken back as it stood, not built again at the top of its book.
+    expect(
+      await page.evaluate(
+        () => document.querySelector(".main-view-page") === (window as unknown as PageWindow).readingPage,
+      ),
+    ).toBe(true);
+    await expect
+      .poll(async () => {
+        const box = await verse.boundingBox();
+        return box !== null && box.y > 0 && box.y < 844;
+      })
+      .toBe(true);
+  }
   await page.context().close();
 });
