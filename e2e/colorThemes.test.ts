@@ -112,7 +112,9 @@ describe.each([
       const contrasts = await measureScreen(page, screen.root);
       measured += contrasts.length;
       for (const contrast of contrasts) if (!contrast.isIcon) lowest = Math.min(lowest, contrast.ratio);
-      for (const contrast of poorContrasts(contrasts)) {
+      // A bookmark's icon wears its slot's colour, as in the reading view; its title says which it is.
+      const required = contrasts.filter((contrast) => !contrast.element.includes(".bookmark-color-"));
+      for (const contrast of poorContrasts(required)) {
         poor.push(
           `${screen.name}: "${contrast.text}" ${contrast.element} ${contrast.color} on ${contrast.background} = ${contrast.ratio}`,
         );

@@ -5,7 +5,11 @@ import type { Page } from "playwright-core";
 // between the reading page and a routed page.
 
 export interface PageMain {
-  state: { leftPanelState: string; rightPanelState: string };
+  state: {
+    leftPanelState: string;
+    rightPanelState: string;
+    syncedState: { bookmarks: Record<string, unknown> };
+  };
   goToVerse(verse: { bn: number; cn: number; vn: number }): void;
   selectVerse(verse: { bn: number; cn: number; vn: number }): void;
   addHighlight(color: number): void;
@@ -52,11 +56,24 @@ export async function addUserData(page: Page): Promise<void> {
     );
     await page.evaluate((color) => (window as unknown as PageWindow).main.addHighlight(color), color);
   }
-  await page.evaluate(() => {
-    const { main } = window as unknown as PageWindow;
-    main.addBookmark(2);
-    main.addNote({ wordIndex: 43003016002, text: "God so loved the world. ".repeat(12) });
-  });
+  // Bookmarks in a light and a dark slot colour.
+  for (const slot of [2, 5]) {
+    await page.evaluate((vn) => {
+      const { main } = window as unknown as PageWindow;
+      main.goToVerse({ bn: 43, cn: 3, vn });
+      main.selectVerse({ bn: 43, cn: 3, vn });
+    }, 20 + slot);
+    await page.evaluate((slot) => (window as unknown as PageWindow).main.addBookmark(slot), slot);
+  }
+  await page.evaluate(() =>
+    (window as unknown as PageWindow).main.addNote({
+      wordIndex: 43003016002,
+      text: "God so loved the world. ".repeat(12),
+    }),
+  );
+  await page.waitForFunction(
+    () => Object.keys((window as unknown as PageWindow).main.state.syncedState.bookmarks).length === 2,
+  );
 }
 
 export async function openRoute(page: Page, route: string, shown: string): Promise<void> {
