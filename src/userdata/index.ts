@@ -9,7 +9,7 @@ export {
   type UploadedHighlight,
   type UploadedNote,
 } from "./chapterUserData.ts";
-export { iOS, detectIos, type NavigatorLike } from "./device.ts";
+export { iOS } from "./device.ts";
 export {
   NOTE_SEPARATOR,
   noteMarker,
@@ -43,24 +43,15 @@ export {
   DOUBLE_TAP_ACTIONS,
   TEXT_SETTING_KEYS,
   isListedValue,
-  makeDefaultSettings,
   defaultSettings,
-  storedSettingKeys,
   getPresetTextStyleSettings,
   colorThemeClassNames,
   fontFamilyClassNames,
   type ColorTheme,
-  type FontFamily,
-  type TextStyle,
-  type HideMenuBarOption,
   type NotesPageSorting,
   type HighlightsPageSorting,
-  type TocMode,
-  type DoubleTapAction,
   type TextSettingKey,
-  type TextStyleSettings,
   type StoredSettings,
-  type StoredSettingKey,
   type Settings,
 } from "./settings.ts";
 export {
@@ -70,7 +61,6 @@ export {
   FONT_SIZE_DEFAULT,
   FONT_SIZE_MAX,
   NAVBAR_HEIGHT,
-  navbarHeightFor,
   SCROLL_TO_VERSE_OFFSET,
   MAIN_VIEW_PAGE_CLASS,
   ANDROID_NAVBAR_COLORS,
@@ -79,57 +69,34 @@ export {
   LIGHT_NAVBARS,
 } from "./constants.ts";
 export {
-  stateKeys,
   persistedStateKeys,
   getInitialState,
-  STATE_FORMAT_VERSION,
-  type StateKey,
-  type PersistedStateKey,
   type PersistedState,
   type HistoryEntry,
   type VerseLocation,
 } from "./storedState.ts";
-export {
-  createLocalStore,
-  installPageSqlite,
-  TABLE_NAMES,
-  type LocalStore,
-  type SqlConnection,
-  type StoredRow,
-  type TableName,
-} from "./localStore.ts";
-export {
-  IOS_STORAGE_ERROR,
-  type LegacyStorage,
-  type LegacyKeyValueStores,
-  type LegacyMigrations,
-  type LegacyState,
-} from "./legacyState.ts";
+export { createLocalStore, installPageSqlite } from "./localStore.ts";
+export { type LegacyStorage, type LegacyMigrations } from "./legacyState.ts";
 export {
   createPersistence,
   type Persistence,
   type PersistOutcome,
   type PersistCache,
-  type PersistenceLog,
-  type PersistenceOptions,
 } from "./persistedState.ts";
 export {
   HighlightColor,
   highlightColors,
   makeHighlightTag,
   wordRangeToHighlightTag,
-  getTagStartVerseWord,
-  getTagEndVerseWord,
   getTagStartVn,
   getTagEndVn,
   getTagColor,
   highlightMarksForVerse,
   includeHighlight,
   removeHighlights,
-  type HighlightSegment,
 } from "./highlights.ts";
 export { rebaseHighlights } from "./highlightMerge.ts";
-export { legacyMigrations, migrateFromLocalStorage, migrateFromV1, migratePs119 } from "./migrations.ts";
+export { legacyMigrations } from "./migrations.ts";
 export {
   decodeBookmarks,
   decodeChapterUserData,
@@ -138,12 +105,7 @@ export {
   decodeSyncedState,
   decodeTChapterKey,
   decodeTimestamp,
-  decodeTVerse,
-  decodeTVerseKey,
   isWholeNumber,
   showValue,
-  type ChapterForm,
-  type DropLog,
-  type RecordForm,
 } from "./recordForms.ts";
-export { checkStoredState, type CheckedStoredState } from "./storedForms.ts";
+export { checkStoredState } from "./storedForms.ts";
