@@ -99,3 +99,38 @@ test("back from a page, time after time, returns to the same reading page at the
   }
   await page.context().close();
 });
+
+test("a reading page built again, after a page two deep, stands at the verse being read", async () => {
+  const page = await open();
+  await page.evaluate(() => (window as unknown as PageWindow).main.goToVerse({ bn: 19, cn: 23, vn: 1 }));
+  const verse = page.locator('.verse[data-key="19-023-002-NAS95"]');
+  await verse.waitFor();
+  for (let time = 0; time < 2; time += 1) {
+    await page.evaluate(() => {
+      (window as unknown as PageWindow).readingPage = document.querySelector(".main-view-page");
+    });
+    for (const route of ["settings", "history"]) {
+      await page.evaluate((name) => (window as unknown as PageWindow).main.navigateToPage(name), route);
+      await page.waitForFunction(() => !(window as unknown as PageWindow).main.state.isInMainView);
+      await page.waitForSelector(`.page-current:not(.main-view-page)`);
+    }
+    while (!(await page.evaluate(() => (window as unknown as PageWindow).main.state.isInMainView))) {
+      await page.evaluate(() => (window as unknown as PageWindow).devShell.pressBackButton());
+      await page.waitForTimeout(600);
+    }
+    await page.waitForSelector(".main-view-page.page-current");
+    expect(
+      await page.evaluate(
+        () => document.querySelector(".main-view-page") === (window as unknown as PageWindow).readingPage,
+      ),
+    ).toBe(false);
+    // The rows of the new page are measured, so it stands at the verse, not at the top of Psalms.
+    await expect
+      .poll(async () => {
+        const box = await verse.boundingBox();
+        return box !== null && box.y > 0 && box.y < 844;
+      })
+      .toBe(true);
+  }
+  await page.context().close();
+});

@@ -38,7 +38,7 @@ import { SelectionToast } from "../toast/index.ts";
 import { verseFormatterFor } from "../verseHtml.ts";
 import { AudioPanel } from "./AudioPanel.tsx";
 import { ChapterScroller } from "./ChapterScroller.tsx";
-import { makeChapterRowRenderer } from "./chapterRowRenderer.tsx";
+import { createChapterRowRendererMaker } from "./chapterRowRenderer.tsx";
 import { ClosableToast } from "./ClosableToast.tsx";
 import { MainNavbar } from "./MainNavbar.tsx";
 import { materialIcon } from "./materialIcon.tsx";
@@ -110,14 +110,15 @@ export function getLineBreakLimit(width: number, fontSize: number): number {
   return width / (0.6 * fontSize) / 2;
 }
 
-const selectStrongsInFocus = memoizeOne(
-  (isLexicalMode: boolean, contentSelection: MainState["contentSelection"]): string | undefined => {
-    if (!isLexicalMode || !contentSelection || !isRangeSelection(contentSelection)) return undefined;
-    const keys = getStrongsFromWordRange(contentSelection.range);
-    console.log("Found " + keys + " from " + contentSelection.range.start);
-    return keys;
-  },
-);
+function findStrongsInFocus(
+  isLexicalMode: boolean,
+  contentSelection: MainState["contentSelection"],
+): string | undefined {
+  if (!isLexicalMode || !contentSelection || !isRangeSelection(contentSelection)) return undefined;
+  const keys = getStrongsFromWordRange(contentSelection.range);
+  console.log("Found " + keys + " from " + contentSelection.range.start);
+  return keys;
+}
 
 /** The class of the text area: text options, font, alignment and lexical mode. */
 export function getTextClasses(
@@ -158,6 +159,9 @@ export class MainView extends Component<MainViewProps, MainViewState> {
   readonly invisibleTextareaRef = createRef<HTMLTextAreaElement>();
   private prevSelection: MainState["contentSelection"];
   private readonly requestedFontFamilies = new Set<string>();
+  /** This page's own: a page built again must not reuse the renderer whose rows another list has measured. */
+  private readonly chapterRowRendererFor = createChapterRowRendererMaker();
+  private readonly selectStrongsInFocus = memoizeOne(findStrongsInFocus);
   private memoOffset?: { location: VerseLocation | undefined; scrollKey: number; value: number };
   readonly gestures = new ReadingGestures(this.gestureHost());
   private isUnmounted = false;
@@ -413,7 +417,7 @@ export class MainView extends Component<MainViewProps, MainViewState> {
       vn: 1,
       offset: 0,
     };
-    const rowRenderer = makeChapterRowRenderer({
+    const rowRenderer = this.chapterRowRendererFor({
       vid,
       bn: location.bn,
       userData: p.userData,
@@ -425,7 +429,7 @@ export class MainView extends Component<MainViewProps, MainViewState> {
       textClasses,
       width: p.width,
     });
-    const strongsInFocus = selectStrongsInFocus(p.isLexicalMode, selection);
+    const strongsInFocus = this.selectStrongsInFocus(p.isLexicalMode, selection);
     // The text options in force: the style's preset for the version, or the settings for a custom style.
     const textOptions = getPresetTextStyleSettings(settings.textStyle, vid) ?? settings;
     const styleRules = pageStyleRules({

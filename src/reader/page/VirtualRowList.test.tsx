@@ -96,3 +96,16 @@ test("a new renderer makes every loaded row again, with its own content", () => 
   expect(made).toEqual(["a0", "a1", "a2", "b0", "b1", "b2"]);
   expect(list.reported).toEqual([0, 1, 2, 0, 1, 2]);
 });
+
+test("a list mounted anew with a renderer another list used reports its rows to be measured", () => {
+  const renderer = loggingRenderer("a", []);
+  const first = showList();
+  first.show(renderer, 3, "first");
+  first.paint();
+  act(() => root?.unmount());
+  const second = showList();
+  second.show(renderer, 3, "first");
+  second.paint();
+  expect(first.reported).toEqual([3, 2, 4, 5]);
+  expect(second.reported).toEqual(first.reported);
+});

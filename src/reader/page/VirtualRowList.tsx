@@ -78,21 +78,6 @@ interface VirtualRowListState {
 
 export const STOP_DELAY = 200;
 
-// The rows already rendered once with each renderer; an entry ends with its renderer.
-const renderedRows = new WeakMap<RowRenderer, Set<number>>();
-
-/** True the first time a row is recorded for a renderer. */
-export function recordRowRendered(renderer: RowRenderer, index: number): boolean {
-  let rows = renderedRows.get(renderer);
-  if (!rows) {
-    rows = new Set();
-    renderedRows.set(renderer, rows);
-  }
-  if (rows.has(index)) return false;
-  rows.add(index);
-  return true;
-}
-
 function sameFlags(a: readonly boolean[], b: readonly boolean[]): boolean {
   if (a.length !== b.length) return false;
   for (let i = 0; i < a.length; i += 1) if (!a[i] !== !b[i]) return false;
@@ -119,6 +104,11 @@ export class VirtualRowList extends Component<VirtualRowListProps, VirtualRowLis
   /** The key whose frame is awaited before the rows around the screen are loaded. */
   private widenKey?: string;
   private unmounted = false;
+  /**
+   * The rows this list has already rendered once with each renderer. Kept per list:
+   * a list mounted anew with a renderer another list used must still report its rows.
+   */
+  private readonly renderedRows = new WeakMap<RowRenderer, Set<number>>();
   private content?: { key: readonly unknown[]; nodes: ReactNode };
   /**
    * The content and ref of each loaded row as made with the current renderer: a
@@ -300,10 +290,22 @@ export class VirtualRowList extends Component<VirtualRowListProps, VirtualRowLis
     this.restartStopTimer();
   };
 
+  /** True the first time this list records a row for a renderer. */
+  private recordRowRendered(renderer: RowRenderer, index: number): boolean {
+    let rows = this.renderedRows.get(renderer);
+    if (!rows) {
+      rows = new Set();
+      this.renderedRows.set(renderer, rows);
+    }
+    if (rows.has(index)) return false;
+    rows.add(index);
+    return true;
+  }
+
   /** Rows are reported once their elements exist; a render that runs twice records nothing. */
   private rowRef(renderer: RowRenderer, index: number): RowRef {
     return (el) => {
-      if (el && recordRowRendered(renderer, index)) this.queue.push({ index, el });
+      if (el && this.recordRowRendered(renderer, index)) this.queue.push({ index, el });
     };
   }
 
