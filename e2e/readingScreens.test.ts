@@ -176,6 +176,13 @@ describe.each(cases)("reading page on $name", (screen) => {
 
     await page.tap('.verse[data-key="19-119-101-NAS95"]');
     await expectShownOnScreen(page, ".selection-toast", screen);
+    // Each button's label fits inside its outline, down to a 320 px screen.
+    const overflowing = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>(".selection-main-buttons > .button")]
+        .filter((button) => button.scrollWidth > button.clientWidth)
+        .map((button) => `${button.textContent}: ${button.scrollWidth} > ${button.clientWidth}`),
+    );
+    expect(overflowing).toEqual([]);
     await page.evaluate(() => (window as unknown as PageWindow).main.clearContentSelection());
 
     await page.evaluate(() =>
