@@ -9,7 +9,12 @@ import {
   openRoute,
   type PageWindow,
 } from "./pageVisits.ts";
-import { measureTextContrast, poorContrasts, type TextContrast } from "./textContrast.ts";
+import {
+  measureTextContrast,
+  poorContrasts,
+  type MeasureOptions,
+  type TextContrast,
+} from "./textContrast.ts";
 
 // Every page, the main panel and the search panel in each colour theme, under both UI themes:
 // the contrast of each text against what it is drawn on, worked out from the
@@ -20,7 +25,13 @@ const app = phoneApp();
 const THEMES = ["Light", "Dark", "Sepia", "Rose", "Paper"];
 
 /** The screens, each measured with its scroller at the top and at the bottom. */
-const screens: { name: string; open(page: Page): Promise<void>; root: string }[] = [
+const screens: {
+  name: string;
+  open(page: Page): Promise<void>;
+  root: string;
+  options?: MeasureOptions;
+  close?(page: Page): Promise<void>;
+}[] = [
   {
     name: "Settings",
     open: (page) => openRoute(page, "settings", ".passage .verse"),
@@ -44,6 +55,22 @@ const screens: { name: string; open(page: Page): Promise<void>; root: string }[]
     root: ".page.modal-in",
   },
   { name: "About", open: (page) => openRoute(page, "about", ".about-page"), root: ".page.modal-in" },
+  {
+    name: "sort popover",
+    async open(page) {
+      await openRoute(page, "highlights", ".list-header-row");
+      await page.locator('.page.modal-in [data-track-id="sort"]').tap();
+      await page.waitForSelector(".popover-sort.modal-in");
+      await page.waitForTimeout(700);
+    },
+    root: ".popover.modal-in",
+    options: { ownBackground: true },
+    async close(page) {
+      await page.locator(".popover-backdrop.backdrop-in").click({ position: { x: 5, y: 5 } });
+      await page.waitForSelector(".popover-sort.modal-in", { state: "detached" }).catch(() => undefined);
+      await page.waitForTimeout(400);
+    },
+  },
   {
     name: "search panel",
     async open(page) {
@@ -71,9 +98,31 @@ const screens: { name: string; open(page: Page): Promise<void>; root: string }[]
     },
     root: ".panel-left",
   },
+  {
+    name: "verse selector",
+    async open(page) {
+      await page.evaluate(() => (window as unknown as PageWindow).main.openMainPanel());
+      await page.waitForFunction(
+        () => (window as unknown as PageWindow).main.state.leftPanelState === "opened",
+      );
+      const panel = page.locator(".panel-left");
+      await panel.locator(".two-columns .book", { hasText: "Romans" }).tap();
+      const chapter = panel.locator(".chapter-grid-container.book-45 .chapter-8");
+      await chapter.waitFor();
+      await chapter.tap();
+      await page.waitForSelector("#verse-selector-portal .verse-link");
+      await page.waitForTimeout(300);
+    },
+    // Drawn over the chapter grid: its own background must hide the grid.
+    root: "#verse-selector-portal :is(.verse-selector-popover-inner, .verse-selector-popover-tab)",
+    options: { ownBackground: true },
+    async close(page) {
+      await page.locator("#verse-selector-portal .verse-link", { hasText: /^1$/ }).tap();
+    },
+  },
 ];
 
-async function measureScreen(page: Page, root: string): Promise<TextContrast[]> {
+async function measureScreen(page: Page, root: string, options?: MeasureOptions): Promise<TextContrast[]> {
   const scrollTo = (where: "top" | "bottom") =>
     page.evaluate(
       ([selector, where]) => {
@@ -83,10 +132,10 @@ async function measureScreen(page: Page, root: string): Promise<TextContrast[]> 
       },
       [root, where],
     );
-  const atTop = await measureTextContrast(page, root);
+  const atTop = await measureTextContrast(page, root, options);
   await scrollTo("bottom");
   await page.waitForTimeout(100);
-  const atBottom = await measureTextContrast(page, root);
+  const atBottom = await measureTextContrast(page, root, options);
   await scrollTo("top");
   return [...atTop, ...atBottom];
 }
@@ -109,7 +158,7 @@ describe.each([
     let measured = 0;
     for (const screen of screens) {
       await screen.open(page);
-      const contrasts = await measureScreen(page, screen.root);
+      const contrasts = await measureScreen(page, screen.root, screen.options);
       measured += contrasts.length;
       for (const contrast of contrasts) if (!contrast.isIcon) lowest = Math.min(lowest, contrast.ratio);
       // A bookmark's icon wears its slot's colour, as in the reading view; its title says which it is.
@@ -119,10 +168,41 @@ describe.each([
           `${screen.name}: "${contrast.text}" ${contrast.element} ${contrast.color} on ${contrast.background} = ${contrast.ratio}`,
         );
       }
+      await screen.close?.(page);
       await backToReading(page);
     }
     console.log(`${ui}, ${theme}: lowest text contrast ${lowest} of ${measured} texts`);
     expect(measured).toBeGreaterThan(200);
     expect([...new Set(poor)]).toEqual([]);
+  });
+});
+
+describe.each([
+  ["iOS", IOS_USER_AGENT],
+  ["Android", ANDROID_USER_AGENT],
+])("the crash page under the %s UI theme", (_ui, userAgent) => {
+  test.each(THEMES)("its fields, empty and filled in, are readable in the theme %s", async (theme) => {
+    const page = await app.open(await app.newContext({ ...phoneContext, userAgent }));
+    await page.evaluate((name) => (window as unknown as PageWindow).main.setColorTheme(name), theme);
+    // A chapter that is no chapter makes the reading page fail to render.
+    await page.evaluate(() =>
+      (window as unknown as { main: { setState(state: object): void } }).main.setState({
+        currentChapter: null,
+      }),
+    );
+    await page.waitForSelector(".error-page h1");
+    const fields = ".error-page :is(textarea, input)";
+    const empty = await measureTextContrast(page, fields, { fields: true });
+    await page.fill(".error-page textarea", "Opened the app");
+    await page.fill(".error-page input", "reader@example.com");
+    const filled = await measureTextContrast(page, fields, { fields: true });
+    expect(empty).toHaveLength(2);
+    expect(filled).toHaveLength(2);
+    const poor = poorContrasts([...empty, ...filled]).map(
+      (contrast) =>
+        `"${contrast.text}" ${contrast.element} ${contrast.color} on ${contrast.background} = ${contrast.ratio}`,
+    );
+    expect(poor).toEqual([]);
+    await page.context().close();
   });
 });

@@ -108,3 +108,43 @@ test.each([
     await page.context().close();
   },
 );
+
+test.each([
+  ["iOS", IOS_USER_AGENT],
+  ["Android", ANDROID_USER_AGENT],
+])(
+  "the History hint shows its letters whole, and the sort link ends its row on Highlights and Notes (%s)",
+  async (_, userAgent) => {
+    const page = await app.open(
+      await app.newContext({
+        viewport: { width: 320, height: 568 },
+        hasTouch: true,
+        isMobile: true,
+        userAgent,
+      }),
+    );
+    await addUserData(page);
+    await openRoute(page, "history", ".list > .block-title");
+    // A line box lower than its text cuts the descenders ("p" of "passage").
+    const hint = await page.evaluate(() => {
+      const title = document.querySelector<HTMLElement>(".page.modal-in .list > .block-title")!;
+      return { text: title.textContent, scrollHeight: title.scrollHeight, clientHeight: title.clientHeight };
+    });
+    expect(hint.text).toBe("Tap to view passage. Swipe to delete.");
+    expect(hint.scrollHeight).toBeLessThanOrEqual(hint.clientHeight);
+    await backToReading(page);
+
+    for (const route of ["highlights", "notes"]) {
+      await openRoute(page, route, ".list-header-row");
+      const gap = await page.evaluate(() => {
+        const row = document.querySelector(".page.modal-in .list-header-row .item-inner")!;
+        const link = row.querySelector(".link")!;
+        const padding = Number.parseFloat(getComputedStyle(row).paddingRight);
+        return row.getBoundingClientRect().right - padding - link.getBoundingClientRect().right;
+      });
+      expect({ route, gap: Math.round(gap) }).toEqual({ route, gap: 0 });
+      await backToReading(page);
+    }
+    await page.context().close();
+  },
+);
