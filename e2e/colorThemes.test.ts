@@ -66,9 +66,10 @@ const screens: {
     root: ".popover.modal-in",
     options: { ownBackground: true },
     async close(page) {
-      await page.locator(".popover-backdrop.backdrop-in").click({ position: { x: 5, y: 5 } });
-      await page.waitForSelector(".popover-sort.modal-in", { state: "detached" }).catch(() => undefined);
-      await page.waitForTimeout(400);
+      // The sorting in use, chosen again, closes the popover and leaves the list as it was.
+      await page.locator(".popover-sort.modal-in .is-current a").tap();
+      await page.waitForSelector(".popover-sort.modal-in", { state: "detached" });
+      await page.waitForTimeout(300);
     },
   },
   {
@@ -106,8 +107,10 @@ const screens: {
         () => (window as unknown as PageWindow).main.state.leftPanelState === "opened",
       );
       const panel = page.locator(".panel-left");
-      await panel.locator(".two-columns .book", { hasText: "Romans" }).tap();
       const chapter = panel.locator(".chapter-grid-container.book-45 .chapter-8");
+      // The book stays open from the theme before; a second tap would close it.
+      if (!(await chapter.isVisible()))
+        await panel.locator(".two-columns .book", { hasText: "Romans" }).tap();
       await chapter.waitFor();
       await chapter.tap();
       await page.waitForSelector("#verse-selector-portal .verse-link");
@@ -198,6 +201,11 @@ describe.each([
     const filled = await measureTextContrast(page, fields, { fields: true });
     expect(empty).toHaveLength(2);
     expect(filled).toHaveLength(2);
+    // Drawn in the page's own colours, not as white browser boxes on a dark page.
+    const [heading] = await measureTextContrast(page, ".error-page h1");
+    for (const field of filled) {
+      expect([field.color, field.background]).toEqual([heading.color, heading.background]);
+    }
     const poor = poorContrasts([...empty, ...filled]).map(
       (contrast) =>
         `"${contrast.text}" ${contrast.element} ${contrast.color} on ${contrast.background} = ${contrast.ratio}`,
