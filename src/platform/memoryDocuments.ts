@@ -7,8 +7,8 @@ import type {
   Unsubscribe,
 } from "./services.ts";
 
-// A document database held in memory: what the browser build uses in place of
-// the hosted one (nothing leaves the page), and the base of the recording fake.
+// A document database held in memory: the unit tests' stand-in for the hosted
+// one (nothing leaves the page), and the base of the recording fake.
 // Server times come from the given clock as {seconds, nanoseconds}, each commit
 // later than the one before.
 //

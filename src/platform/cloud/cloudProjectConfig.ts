@@ -1,18 +1,7 @@
-import type { CloudProject } from "./cloudProject.ts";
+import type { CloudProject, CloudProjectConfig } from "./cloudProject.ts";
 
 // The cloud project that the app starts its cloud services with. The values are
 // the build's own settings; none is written in the code.
-
-export interface CloudProjectConfig {
-  readonly apiKey: string;
-  readonly authDomain: string;
-  readonly databaseURL: string;
-  readonly projectId: string;
-  readonly storageBucket: string;
-  readonly messagingSenderId: string;
-  readonly appId: string;
-  readonly measurementId: string;
-}
 
 /** Build setting that supplies each field. */
 export const cloudProjectSettingNames: Readonly<Record<keyof CloudProjectConfig, string>> = {
