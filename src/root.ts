@@ -22,6 +22,7 @@ import {
   settingsFamily,
   zoomFamily,
   type AppScreens,
+  type PluggedInFamilies,
   type RenderMainOptions,
 } from "./shell/index.ts";
 import { accountFamily, SyncPage, syncFamily } from "./sync/index.ts";
@@ -45,17 +46,17 @@ const screens: AppScreens = {
 };
 
 export function renderMain(options: Omit<RenderMainOptions, "families" | "screens">) {
-  const families = [
-    navigationFamily(framework7Navigator()),
-    platformEventsFamily,
-    keyboardNavigationFamily,
-    settingsFamily,
-    zoomFamily,
-    audioFamily,
-    advancedSettingsFamily(createScreenLogger(document)),
-    syncFamily,
-    accountFamily,
-    voiceFamily,
-  ];
+  const families: PluggedInFamilies = {
+    navigation: navigationFamily(framework7Navigator()),
+    platformEvents: platformEventsFamily,
+    keyboardNavigation: keyboardNavigationFamily,
+    settings: settingsFamily,
+    zoom: zoomFamily,
+    audio: audioFamily,
+    advancedSettings: advancedSettingsFamily(createScreenLogger(document)),
+    sync: syncFamily,
+    account: accountFamily,
+    voice: voiceFamily,
+  };
   return renderShellMain({ ...options, families, screens });
 }

@@ -33,7 +33,10 @@ let root: Root;
 let container: HTMLElement;
 
 function setUp(): void {
-  ({ main, clock } = makeTestMain({ main: { families: [settingsFamily] }, platform: { build: "b-7" } }));
+  ({ main, clock } = makeTestMain({
+    main: { families: { settings: settingsFamily } },
+    platform: { build: "b-7" },
+  }));
   calls = [];
   const ops = main as unknown as Record<string, (...args: unknown[]) => unknown>;
   for (const name of ["toggleSetting", "setDoubleTapAction"]) {

@@ -62,7 +62,7 @@ function setUp(settings: Partial<Settings> = {}, bookmarks: Bookmarks = {}): voi
     openPanel: (side) => navigatorCalls.push("openPanel " + side),
     closePanel: (side) => navigatorCalls.push("closePanel " + (side ?? "both")),
   };
-  const harness = makeTestMain({ main: { families: [navigationFamily(navigator)] } });
+  const harness = makeTestMain({ main: { families: { navigation: navigationFamily(navigator) } } });
   ({ main, clock, ui, fake } = harness);
   main.setState((state: MainState) => ({
     vid: "NAS95",

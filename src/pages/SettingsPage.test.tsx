@@ -77,7 +77,7 @@ function setUp(
   };
   const harness = makeTestMain({
     ios: options.ios,
-    main: { families: [navigationFamily(navigator), settingsFamily] },
+    main: { families: { navigation: navigationFamily(navigator), settings: settingsFamily } },
   });
   ({ main, fake } = harness);
   main.setState((state) => ({

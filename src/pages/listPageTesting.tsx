@@ -49,7 +49,7 @@ export function renderListPage(
   recorded: readonly string[] = [],
 ): ListPageHarness {
   (globalThis as { IntersectionObserver?: unknown }).IntersectionObserver = ReportingIntersectionObserver;
-  const harness = makeTestMain({ main: { families: [settingsFamily] } });
+  const harness = makeTestMain({ main: { families: { settings: settingsFamily } } });
   const { main, ui, familyCalls } = harness;
   main.setState((current) => ({ vid: "NAS95", ...state(current) }));
   main.flushUpdates();

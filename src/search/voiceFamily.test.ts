@@ -34,7 +34,7 @@ function listeningMain(
       ),
   };
   const harness = makeTestMain({
-    main: { families: [recordCommands, voiceFamily] },
+    main: { families: { voice: voiceFamily }, overrides: [recordCommands] },
     platform: { webSpeech: options.webSpeech },
   });
   const { fake, main } = harness;

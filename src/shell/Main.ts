@@ -3,19 +3,17 @@ import type { PersistedState, PersistOutcome, VerseLocation } from "../userdata/
 import { createActionLog, createAnalytics, type ActionLog, type Analytics } from "./actionLog.ts";
 import { debounce, throttle, type Delayed } from "./delayWrappers.ts";
 import { deriveState } from "./deriveState.ts";
-import type { AdvancedSettingsOperations } from "./families/advancedSettingsFamily.ts";
-import { annotationsFamily, type AnnotationsOperations } from "./families/annotationsFamily.ts";
-import type { AudioOperations } from "./families/audioFamily.ts";
-import { diagnosticsFamily, type DiagnosticsOperations } from "./families/diagnosticsFamily.ts";
-import type { KeyboardNavigationOperations } from "./families/keyboardNavigationFamily.ts";
-import type { NavigationOperations } from "./families/navigationFamily.ts";
+import { annotationsFamily } from "./families/annotationsFamily.ts";
+import { diagnosticsFamily } from "./families/diagnosticsFamily.ts";
+import {
+  missingOperations,
+  type BuiltInOperations,
+  type PluggedInFamilies,
+  type PluggedInOperations,
+} from "./families/mainFamilies.ts";
 import type { OperationFamily } from "./families/operationFamily.ts";
-import type { PlatformEventOperations } from "./families/platformEventsFamily.ts";
-import { platformFamily, type PlatformOperations } from "./families/platformFamily.ts";
-import type { AccountOperations, SpeechOperations, SyncOperations } from "./families/pluggedInOperations.ts";
-import { selectionFamily, type SelectionOperations } from "./families/selectionFamily.ts";
-import type { SettingsOperations } from "./families/settingsFamily.ts";
-import type { ZoomOperations } from "./families/zoomFamily.ts";
+import { platformFamily } from "./families/platformFamily.ts";
+import { selectionFamily } from "./families/selectionFamily.ts";
 import {
   buildBaseState,
   type ContentSelection,
@@ -49,11 +47,8 @@ export interface MainOptions {
   readonly ios: boolean;
   readonly document: Document;
   readonly window: Window;
-  /**
-   * Families installed after the shell's built-in ones (the root module's list);
-   * together they must provide every operation of `MainOperations`.
-   */
-  readonly families?: readonly OperationFamily[];
+  /** The families installed after the shell's built-in ones, one for each key. */
+  readonly families: PluggedInFamilies;
   readonly effects?: readonly StateEffect[];
   readonly actionLog?: ActionLog;
   readonly analytics?: Analytics;
@@ -61,20 +56,16 @@ export interface MainOptions {
   readonly schedule?: (run: () => void) => void;
 }
 
-export type MainOperations = PlatformOperations &
-  DiagnosticsOperations &
-  SelectionOperations &
-  AnnotationsOperations &
-  NavigationOperations &
-  PlatformEventOperations &
-  KeyboardNavigationOperations &
-  SettingsOperations &
-  ZoomOperations &
-  AudioOperations &
-  AdvancedSettingsOperations &
-  SpeechOperations &
-  SyncOperations &
-  AccountOperations;
+type UnionToIntersection<Union> = (Union extends unknown ? (part: Union) => void : never) extends (
+  whole: infer Whole,
+) => void
+  ? Whole
+  : never;
+
+/** Every operation of every family, built-in and plugged in. */
+export type MainOperations = UnionToIntersection<
+  BuiltInOperations[keyof BuiltInOperations] | PluggedInOperations[keyof PluggedInOperations]
+>;
 
 /**
  * The root of the app: the only owner of the app state. Screens read
@@ -168,9 +159,11 @@ export class Main {
     this.debouncedThrottledPushChanges = debounce(clock, 5000, () => this.throttledPushChanges());
 
     const builtIn = [platformFamily, diagnosticsFamily, selectionFamily, annotationsFamily];
-    for (const family of [...builtIn, ...(options.families ?? [])]) {
+    for (const family of [...builtIn, ...Object.values(options.families)]) {
       this.installFamily(family);
     }
+    const missing = missingOperations(this);
+    if (missing.length > 0) throw new Error(`Main lacks the operations ${missing.join(", ")}`);
 
     this.queue = new UpdateQueue<MainState>({
       initial: this.deriveState(buildBaseState(options.persistedState, options.environment) as MainState),

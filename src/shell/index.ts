@@ -13,6 +13,7 @@ export { type ForwardedClick } from "./fastClick.ts";
 export { Main } from "./Main.ts";
 export type { MainState } from "./mainState.ts";
 export type { OperationFamily } from "./families/operationFamily.ts";
+export type { PluggedInFamilies } from "./families/mainFamilies.ts";
 export { escapeDialogText, recordingUi } from "./uiFrameworkService.ts";
 
 // Start-up and app frame.

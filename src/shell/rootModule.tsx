@@ -3,7 +3,7 @@ import { createRoot } from "react-dom/client";
 import type { Clock, Platform } from "../platform/index.ts";
 import { iOS, type PersistCache, type PersistedState, type PersistOutcome } from "../userdata/index.ts";
 import type { AppScreens } from "./appRoutes.ts";
-import type { OperationFamily } from "./families/operationFamily.ts";
+import type { PluggedInFamilies } from "./families/mainFamilies.ts";
 import { framework7Ui, uiFrameworkSetup } from "./framework7Ui.ts";
 import { Main } from "./Main.ts";
 import { MainRoot } from "./MainRoot.tsx";
@@ -25,8 +25,8 @@ export interface RenderMainOptions {
   readonly platform: Platform;
   readonly clock: Clock;
   readonly rootElement: HTMLElement;
-  /** Families installed after the shell's own; with them `Main` has every operation. */
-  readonly families: readonly OperationFamily[];
+  /** The families installed after the shell's own, one for each key. */
+  readonly families: PluggedInFamilies;
   readonly screens: AppScreens;
 }
 

@@ -29,7 +29,7 @@ function setUp(options: Parameters<typeof makeTestMain>[0] = {}) {
   const test = makeTestMain({
     ...options,
     main: {
-      families: [loggingSyncFamily(log)],
+      overrides: [loggingSyncFamily(log)],
       persistState: async () => void log.push({ call: "persistState", args: [] }),
       ...options.main,
     },

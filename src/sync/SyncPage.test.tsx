@@ -47,7 +47,7 @@ async function openPage(
   const harness = makeTestMain({
     persisted,
     platform: { hasCloud },
-    main: { families: [syncFamily, accountFamily] },
+    main: { families: { sync: syncFamily, account: accountFamily } },
   });
   const { main, fake } = harness;
   for (const email of existing) await fake.platform.auth.createUser(email, PASSWORD);

@@ -10,7 +10,10 @@ import { syncFamily } from "./syncFamily.ts";
 const PASSWORD = "correct-horse";
 
 async function setUp(persisted = {}) {
-  const harness = makeTestMain({ persisted, main: { families: [syncFamily, accountFamily] } });
+  const harness = makeTestMain({
+    persisted,
+    main: { families: { sync: syncFamily, account: accountFamily } },
+  });
   harness.fake.platform.auth.onAuthStateChanged((user) => harness.main.updateStateFromUser(user));
   await settle();
   return harness;

@@ -186,7 +186,7 @@ async function signedInDevice(db: SqliteConnection) {
     main: {
       clock,
       platform: fake.platform,
-      families: [syncFamily],
+      families: { sync: syncFamily },
       persistedState: { ...state, uid: alice.uid, emailForSync: alice.email, upstreamVersion: 2 },
       persistState: persistence.persistState,
     },

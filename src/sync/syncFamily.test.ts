@@ -14,7 +14,7 @@ import {
   type PlatformCall,
 } from "../platform/index.ts";
 import { makeTestMain, settle } from "../shell/testing/mainHarness.ts";
-import type { OperationFamily } from "../shell/index.ts";
+import type { OperationFamily, PluggedInFamilies } from "../shell/index.ts";
 import {
   includeNote,
   makeHighlightTag,
@@ -57,7 +57,8 @@ interface DeviceOptions {
   readonly clock?: ManualClock;
   /** A database shared with other devices; the recording platform's own when absent. */
   readonly documents?: DocumentService;
-  readonly families?: readonly OperationFamily[];
+  readonly families?: Partial<PluggedInFamilies>;
+  readonly overrides?: readonly OperationFamily[];
 }
 
 function device(options: DeviceOptions = {}) {
@@ -66,7 +67,12 @@ function device(options: DeviceOptions = {}) {
   const platform = options.documents ? { ...fake.platform, documents: options.documents } : fake.platform;
   const { main } = makeTestMain({
     persisted: { uid: alice.uid, emailForSync: alice.email!, upstreamVersion: 2, ...options.persisted },
-    main: { clock, platform, families: [syncFamily, ...(options.families ?? [])] },
+    main: {
+      clock,
+      platform,
+      families: { sync: syncFamily, ...options.families },
+      overrides: options.overrides,
+    },
   });
   return { main, fake, clock, documents: platform.documents };
 }
@@ -346,7 +352,7 @@ describe("stopping", () => {
     const account: OperationFamily = {
       install: (main) => ({ reloadUser: () => reloads.push(main.clock.now()) }),
     };
-    const phone = device({ families: [account] });
+    const phone = device({ overrides: [account] });
     phone.fake.failWhen("documents.onCollectionChanges", permissionDenied());
     await signIn(phone);
     const failedAt = phone.clock.now();
@@ -557,7 +563,7 @@ describe("an account deleted and made again under the same e-mail", () => {
   test("unsyncs the local data, readies the new account and uploads them to it", async () => {
     const clock = manualClock();
     const documents = memoryDocuments(() => clock.now());
-    const phone = device({ clock, documents, families: [accountFamily] });
+    const phone = device({ clock, documents, families: { account: accountFamily } });
     await signIn(phone);
     const tag = highlightOfVerse(1);
     addHighlight(phone, GEN_1, tag);

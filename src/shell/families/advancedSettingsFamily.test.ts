@@ -21,7 +21,12 @@ function setUp() {
   };
   const screenLogger: ScreenLogger = { on: () => screenLog.push("on"), off: () => screenLog.push("off") };
   const harness = makeTestMain({
-    main: { families: [navigationFamily(navigator), advancedSettingsFamily(screenLogger)] },
+    main: {
+      families: {
+        navigation: navigationFamily(navigator),
+        advancedSettings: advancedSettingsFamily(screenLogger),
+      },
+    },
   });
   return { ...harness, opened, screenLog };
 }

@@ -279,7 +279,7 @@ describe("clearAllData", () => {
         userData: { "43-003-ESV": { highlights: [{ tag: 1, createdAt: 1 }], notes: [] } },
         syncedState: { bookmarks: { 1: { tVerseKey: "43-003-016-ESV", updatedAt: 1 } } },
       },
-      main: { families: [navigationFamily(navigator), account] },
+      main: { families: { navigation: navigationFamily(navigator) }, overrides: [account] },
     });
     return { ...harness, calls };
   }

@@ -27,7 +27,7 @@ const quietNavigator: Navigator = {
 function setUp(audioChapter?: Chapter, currentChapter: Chapter = { bn: 43, cn: 3 }) {
   const harness = makeTestMain({
     persisted: { verseLocation: { ...currentChapter, vn: 1, offset: 0 } },
-    main: { families: [navigationFamily(quietNavigator), audioFamily] },
+    main: { families: { navigation: navigationFamily(quietNavigator), audio: audioFamily } },
   });
   const { main } = harness;
   const playerLog: string[] = [];

@@ -17,7 +17,10 @@ function recordingNavigator(): Navigator & { log: string[] } {
 
 function setUp(persisted: Parameters<typeof makeTestMain>[0] = {}) {
   const navigator = recordingNavigator();
-  const harness = makeTestMain({ ...persisted, main: { families: [navigationFamily(navigator)] } });
+  const harness = makeTestMain({
+    ...persisted,
+    main: { families: { navigation: navigationFamily(navigator) } },
+  });
   return { ...harness, navigator };
 }
 

@@ -41,7 +41,7 @@ async function attached(options: Parameters<typeof makeTestMain>[0] = {}) {
     main: {
       document: dom.window.document,
       window: dom.window,
-      families: [navigationFamily(navigator), platformEventsFamily],
+      families: { navigation: navigationFamily(navigator), platformEvents: platformEventsFamily },
       ...options.main,
     },
   });

@@ -7,7 +7,7 @@ import { boundedFontSize, settingsFamily } from "./settingsFamily.ts";
 function setUp(settings: Partial<Settings> = {}, vid = "NAS95") {
   return makeTestMain({
     persisted: { settings: { ...defaultSettings, ...settings }, vid },
-    main: { families: [settingsFamily] },
+    main: { families: { settings: settingsFamily } },
   });
 }
 

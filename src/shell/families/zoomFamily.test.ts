@@ -8,7 +8,7 @@ import { zoomFamily } from "./zoomFamily.ts";
 function setUp(fontSize: number) {
   return makeTestMain({
     persisted: { settings: { ...defaultSettings, fontSize } },
-    main: { families: [settingsFamily, zoomFamily] },
+    main: { families: { settings: settingsFamily, zoom: zoomFamily } },
   });
 }
 

@@ -5,15 +5,18 @@ import {
   type RecordingPlatformOptions,
 } from "../../platform/index.ts";
 import { getInitialState, type PersistedState } from "../../userdata/index.ts";
+import type { PluggedInFamilies } from "../families/mainFamilies.ts";
+import type { OperationFamily } from "../families/operationFamily.ts";
 import { Main, type MainOptions } from "../Main.ts";
 import type { PageEnvironment } from "../mainState.ts";
 import { recordingUi } from "../uiFrameworkService.ts";
-import { recordingAccountFamily, recordingNavigationFamily, type FamilyCall } from "./recordingFamilies.ts";
+import { standInFamilies, type FamilyCall } from "./recordingFamilies.ts";
 
 // A `Main` over the recording platform, a manual clock and a recording UI, on
 // the test's document (jsdom), for tests of the update pass and its effects.
-// Navigation and account only record their calls (`familyCalls`) unless the
-// test gives families of its own, which replace them.
+// Families the test does not give are stand-ins (navigation and account record
+// their calls in `familyCalls`); `overrides` are installed last and replace the
+// operations of the same names.
 
 export const testEnvironment: PageEnvironment = {
   isLandscape: false,
@@ -28,7 +31,10 @@ export function makeTestMain(
     persisted?: Partial<PersistedState>;
     platform?: RecordingPlatformOptions;
     ios?: boolean;
-    main?: Partial<MainOptions>;
+    main?: Partial<Omit<MainOptions, "families">> & {
+      readonly families?: Partial<PluggedInFamilies>;
+      readonly overrides?: readonly OperationFamily[];
+    };
   } = {},
 ) {
   const fake = recordingPlatform(options.platform);
@@ -39,11 +45,8 @@ export function makeTestMain(
   const persistCalls: PersistedState[] = [];
   const renders: Main["state"][] = [];
   const familyCalls: FamilyCall[] = [];
-  const families = [
-    recordingNavigationFamily(familyCalls),
-    recordingAccountFamily(familyCalls),
-    ...(options.main?.families ?? []),
-  ];
+  const { families: given, overrides = [], ...mainOptions } = options.main ?? {};
+  const families: PluggedInFamilies = { ...standInFamilies(familyCalls), ...given };
   const main = new Main({
     persistedState: persisted,
     persistState: async (state) => {
@@ -56,9 +59,10 @@ export function makeTestMain(
     ios: options.ios ?? false,
     document,
     window,
-    ...options.main,
+    ...mainOptions,
     families,
   });
+  for (const family of overrides) main.installFamily(family);
   main.render = (state) => renders.push(state);
   return { main, fake, clock, ui, persisted, persistCalls, renders, familyCalls };
 }

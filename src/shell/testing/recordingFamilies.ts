@@ -1,83 +1,23 @@
+import {
+  operationNames,
+  type PluggedInFamilies,
+  type PluggedInOperations,
+} from "../families/mainFamilies.ts";
 import type { NavigationOperations } from "../families/navigationFamily.ts";
 import type { OperationFamily } from "../families/operationFamily.ts";
 import type { AccountOperations } from "../families/pluggedInOperations.ts";
 
-// Families that only record their calls, for tests of `Main` that need no real
-// navigation or account: each call is logged as "main.<operation>" with its arguments.
+// Families that stand in for the real ones in tests of `Main`: navigation and
+// account log each call as "main.<operation>" with its arguments; the others
+// do nothing, so that `Main` has every operation without their real work.
 
 export interface FamilyCall {
   readonly call: string;
   readonly args: readonly unknown[];
 }
 
-const navigationOperationNames = [
-  "goToTVerseSoft",
-  "goToVerseSoft",
-  "goToChapterSoft",
-  "goToTVerseWithHistory",
-  "goToVerse",
-  "goToTVerse",
-  "goToTVerseAndSelect",
-  "goToChapter",
-  "goToReference",
-  "goToBackReference",
-  "goToPrev",
-  "goToNext",
-  "goToPrevBook",
-  "goToNextBook",
-  "goToTop",
-  "goToBottom",
-  "setVerseLocation",
-  "saveVerseLocationNow",
-  "handleScrollDirectionChange",
-  "setVid",
-  "removeBackReference",
-  "addEntryToHistory",
-  "removeHistoryEntry",
-  "clearHistory",
-  "handleSearch",
-  "startSearch",
-  "addRecentSearch",
-  "clearRecentSearches",
-  "navigateToPage",
-  "navigateToAbout",
-  "navigateToSettings",
-  "navigateToSecretSettings",
-  "navigateToHistory",
-  "navigateToNotes",
-  "navigateToHighlights",
-  "navigateToSync",
-  "navigateToContent",
-  "openMainPanel",
-  "openMainPanelTop",
-  "openSearchPanel",
-  "closeSearchPanel",
-] as const satisfies readonly (keyof NavigationOperations)[];
-
-const accountOperationNames = [
-  "updateStateFromUser",
-  "signUp",
-  "signIn",
-  "signOut",
-  "resetPassword",
-  "resendEmailVerification",
-  "reloadUser",
-  "deleteAccount",
-] as const satisfies readonly (keyof AccountOperations)[];
-
-// Every operation of the interface must be listed (a missing name fails to compile).
-type Unlisted<Operations, Names extends readonly PropertyKey[]> = Exclude<keyof Operations, Names[number]>;
-const allNavigationListed: Unlisted<NavigationOperations, typeof navigationOperationNames> extends never
-  ? true
-  : never = true;
-const allAccountListed: Unlisted<AccountOperations, typeof accountOperationNames> extends never
-  ? true
-  : never = true;
-void allNavigationListed;
-void allAccountListed;
-
 function recordingFamily<Operations extends object>(
-  names: readonly (keyof Operations & string)[],
+  names: readonly string[],
   log: FamilyCall[],
   results: (name: string) => unknown,
 ): OperationFamily<Operations> {
@@ -96,12 +36,34 @@ function recordingFamily<Operations extends object>(
 }
 
 export function recordingNavigationFamily(log: FamilyCall[]): OperationFamily<NavigationOperations> {
-  return recordingFamily<NavigationOperations>(navigationOperationNames, log, () => undefined);
+  return recordingFamily<NavigationOperations>(operationNames.navigation, log, () => undefined);
 }
 
 /** The account operations that are asynchronous resolve at once. */
 export function recordingAccountFamily(log: FamilyCall[]): OperationFamily<AccountOperations> {
-  return recordingFamily<AccountOperations>(accountOperationNames, log, (name) =>
+  return recordingFamily<AccountOperations>(operationNames.account, log, (name) =>
     name === "updateStateFromUser" ? undefined : Promise.resolve(),
   );
+}
+
+function quietFamily<Name extends keyof PluggedInOperations>(
+  name: Name,
+): OperationFamily<PluggedInOperations[Name]> {
+  return recordingFamily<PluggedInOperations[Name]>(operationNames[name], [], () => undefined);
+}
+
+/** Every plugged-in family: recording navigation and account, quiet stand-ins for the rest. */
+export function standInFamilies(log: FamilyCall[]): PluggedInFamilies {
+  return {
+    navigation: recordingNavigationFamily(log),
+    platformEvents: quietFamily("platformEvents"),
+    keyboardNavigation: quietFamily("keyboardNavigation"),
+    settings: quietFamily("settings"),
+    zoom: quietFamily("zoom"),
+    audio: quietFamily("audio"),
+    advancedSettings: quietFamily("advancedSettings"),
+    voice: quietFamily("voice"),
+    sync: quietFamily("sync"),
+    account: recordingAccountFamily(log),
+  };
 }
