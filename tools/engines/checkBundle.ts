@@ -1,11 +1,11 @@
 // Fails when the built app uses a regular expression feature or a built-in that
 // a declared engine lacks: dist/, our code and our dependencies' alike.
 // Run after `vite build`.
-import { readdirSync, readFileSync } from "node:fs";
-import { join, relative } from "node:path";
+import { existsSync, readdirSync, readFileSync } from "node:fs";
+import { dirname, join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { parseAst } from "vite";
-import { forbiddenFeatures, type LateFeature } from "./engines.js";
+import { forbiddenFeatures, missingFeatures, type Engines, type LateFeature } from "./engines.js";
 
 export interface Finding {
   readonly feature: string;
@@ -151,11 +151,52 @@ export function findFeatures(code: string, features: readonly LateFeature[]): Fi
 }
 
 function* scripts(folder: string): Generator<string> {
-  for (const entry of readdirSync(folder, { withFileTypes: true })) {
+  const entries = readdirSync(folder, { withFileTypes: true });
+  for (const entry of entries.sort((a, b) => (a.name < b.name ? -1 : 1))) {
     const path = join(folder, entry.name);
     if (entry.isDirectory()) yield* scripts(path);
     else if (/\.m?js$/.test(entry.name)) yield path;
   }
+}
+
+// The modules a module imports, statically or not, by their relative or
+// root-relative names.
+function importedNames(code: string): string[] {
+  const names: string[] = [];
+  const visit = (node: Node) => {
+    const source =
+      node.type === "ImportDeclaration" ||
+      node.type === "ExportAllDeclaration" ||
+      node.type === "ExportNamedDeclaration" ||
+      node.type === "ImportExpression"
+        ? staticText(node.source)
+        : undefined;
+    if (source !== undefined && /^\.{0,2}\//.test(source)) names.push(source);
+    for (const value of Object.values(node)) {
+      if (Array.isArray(value)) value.filter(isNode).forEach(visit);
+      else if (isNode(value)) visit(value);
+    }
+  };
+  visit(parseAst(code) as unknown as Node);
+  return names;
+}
+
+/**
+ * The scripts of the page: the module scripts of `dist/index.html` and all they
+ * import. The rest (workers) run without the page's polyfills.
+ */
+export function pageScripts(dist: string): Set<string> {
+  const html = readFileSync(join(dist, "index.html"), "utf8");
+  const entries = [...html.matchAll(/<script\b[^>]*\btype="module"[^>]*\bsrc="(\/[^"]+)"/g)];
+  const pending = entries.map((match) => join(dist, match[1]));
+  const found = new Set<string>();
+  for (let path = pending.pop(); path !== undefined; path = pending.pop()) {
+    if (found.has(path)) continue;
+    found.add(path);
+    for (const name of importedNames(readFileSync(path, "utf8")))
+      pending.push(name.startsWith("/") ? join(dist, name) : resolve(dirname(path), name));
+  }
+  return found;
 }
 
 function lineAndColumn(code: string, at: number): string {
@@ -163,28 +204,34 @@ function lineAndColumn(code: string, at: number): string {
   return `${before.length}:${before[before.length - 1].length + 1}`;
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const dist = fileURLToPath(new URL("../../dist", import.meta.url));
-  const features = forbiddenFeatures();
+/** The findings over every script of `dist`, one line each, and the number of scripts. */
+export function checkDist(dist: string, engines?: Engines): { findings: string[]; scripts: number } {
+  const onPage = pageScripts(dist);
+  const findings: string[] = [];
   let count = 0;
-  let files = 0;
   for (const path of scripts(dist)) {
-    files++;
+    count++;
     const code = readFileSync(path, "utf8");
-    for (const finding of findFeatures(code, features)) {
-      count++;
-      console.error(
+    const features = onPage.has(path) ? forbiddenFeatures(engines) : missingFeatures(engines);
+    for (const finding of findFeatures(code, features))
+      findings.push(
         `${relative(dist, path)}:${lineAndColumn(code, finding.at)}: ${finding.feature}: ${finding.code}`,
       );
-    }
   }
-  if (files === 0) {
-    console.error("No scripts in dist/: run `vite build` first.");
+  return { findings, scripts: count };
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const dist = fileURLToPath(new URL("../../dist", import.meta.url));
+  if (!existsSync(join(dist, "index.html"))) {
+    console.error("No dist/index.html: run `vite build` first.");
     process.exit(1);
   }
-  if (count > 0) {
-    console.error(`${count} uses of features a declared engine lacks, in ${files} scripts.`);
+  const { findings, scripts } = checkDist(dist);
+  for (const finding of findings) console.error(finding);
+  if (findings.length > 0) {
+    console.error(`${findings.length} uses of features a declared engine lacks, in ${scripts} scripts.`);
     process.exit(1);
   }
-  console.log(`The ${files} scripts of dist/ use nothing the declared engines lack.`);
+  console.log(`The ${scripts} scripts of dist/ use nothing the declared engines lack.`);
 }

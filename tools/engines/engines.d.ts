@@ -17,5 +17,6 @@ export const lateFeatures: readonly LateFeature[];
 export function declaredEngines(queries?: string | readonly string[]): Engines;
 export function buildTarget(engines?: Engines): string[];
 export function isMissing(feature: LateFeature, engines?: Engines): boolean;
+export function missingFeatures(engines?: Engines): LateFeature[];
 export function forbiddenFeatures(engines?: Engines): LateFeature[];
 export function lintRules(engines?: Engines): Record<string, unknown>;

@@ -190,9 +190,14 @@ export function isMissing(feature, engines = declaredEngines()) {
   return Object.entries(engines).some(([engine, version]) => version < feature[engine]);
 }
 
-/** The features the declared engines lack and no polyfill supplies: what neither our sources nor the bundle may use. */
+/** The features some declared engine lacks, those with polyfills too: what a worker may not use. */
+export function missingFeatures(engines = declaredEngines()) {
+  return lateFeatures.filter((feature) => isMissing(feature, engines));
+}
+
+/** The features some declared engine lacks and no polyfill supplies: what neither our sources nor the page may use. */
 export function forbiddenFeatures(engines = declaredEngines()) {
-  return lateFeatures.filter((feature) => !feature.polyfills && isMissing(feature, engines));
+  return missingFeatures(engines).filter((feature) => !feature.polyfills);
 }
 
 /** The lint rules of the forbidden features, as a flat config's `rules`. */

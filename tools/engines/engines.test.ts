@@ -1,6 +1,8 @@
-import { readFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { describe, expect, test } from "vitest";
-import { findFeatures, hasLookbehind } from "./checkBundle.ts";
+import { checkDist, findFeatures, hasLookbehind } from "./checkBundle.ts";
 import {
   buildTarget,
   declaredEngines,
@@ -115,5 +117,39 @@ describe("the bundle check", () => {
     expect(findFeatures("let a = 1;\nnotes.with(at, note);", features)).toEqual([
       { feature: "the copying array methods", at: 11, code: "notes.with(at, note)" },
     ]);
+  });
+});
+
+describe("the check over a built folder", () => {
+  // A page whose entry imports a chunk statically and one on demand, and a
+  // worker it starts; each script ends a line before its call of at().
+  const files = {
+    "index.html": '<script type="module" crossorigin src="/assets/index.js"></script>',
+    "assets/index.js":
+      'import { t } from "./shared.js";\nnew Worker(new URL("/assets/worker.js", import.meta.url));\nt.at(-1);',
+    "assets/shared.js": "export const t = [1];\nimport(`./late.js`).then((m) => m.x.at(0));",
+    "assets/late.js": "export const x = [2];\nx.at(0);",
+    "assets/worker.js": "const rows = [3];\nrows.at(-1);",
+    "assets/sub/unused.js": "const words = [4];\nwords.toSorted();",
+  };
+
+  test("the page's scripts may use what its polyfills supply; a worker, which has none, may not", () => {
+    const dist = mkdtempSync(join(tmpdir(), "dist-"));
+    try {
+      for (const [name, text] of Object.entries(files)) {
+        mkdirSync(join(dist, name, ".."), { recursive: true });
+        writeFileSync(join(dist, name), text);
+      }
+      expect(checkDist(dist, { safari: 15, chrome: 94 })).toEqual({
+        findings: [
+          "assets/sub/unused.js:2:1: the copying array methods: words.toSorted()",
+          "assets/worker.js:2:1: at() of arrays, strings and typed arrays: rows.at(-1)",
+        ],
+        scripts: 5,
+      });
+      expect(checkDist(dist, { safari: 16.4, chrome: 111 }).findings).toEqual([]);
+    } finally {
+      rmSync(dist, { recursive: true });
+    }
   });
 });
