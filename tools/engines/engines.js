@@ -40,14 +40,14 @@ export function buildTarget(engines = declaredEngines()) {
   return Object.entries(engines).map(([engine, version]) => `${engine}${version}`);
 }
 
-// Built-ins and regular expression features newer than some engine we may
-// declare, each with the first Safari and Chrome versions that have it, how the
-// bundle check finds it (`methods`: member calls by name; `statics`: calls of
-// `Owner.name`; `globals`: calls of a global; `regExp`: "lookbehind" or a flag)
-// and the lint rules that find it in our sources. Syntax the bundler lowers to
-// the target (class static blocks, for one) is not listed. A feature with
-// `polyfills` is loaded from core-js by src/polyfills.ts where the engines lack
-// it, and is then allowed.
+// Built-ins (of the language and of the web view) and regular expression
+// features newer than some engine we may declare, each with the first Safari
+// and Chrome versions that have it, how the bundle check finds it (`methods`:
+// member calls by name; `statics`: calls of `Owner.name`; `globals`: calls of a
+// global; `regExp`: "lookbehind" or a flag) and the lint rules that find it in
+// our sources. Syntax the bundler lowers to the target (class static blocks,
+// for one) is not listed. A feature with `polyfills` is loaded from core-js by
+// src/polyfills.ts where the engines lack it, and is then allowed.
 const prototypeRule = (name) => [`es-x/${name}`, { aggressive: true }];
 export const lateFeatures = [
   {
@@ -80,6 +80,13 @@ export const lateFeatures = [
     chrome: 98,
     globals: ["structuredClone"],
     lint: [["no-restricted-globals", { name: "structuredClone" }]],
+  },
+  {
+    name: "crypto.randomUUID",
+    safari: 15.4,
+    chrome: 92,
+    methods: ["randomUUID"],
+    lint: [["no-restricted-properties", { object: "crypto", property: "randomUUID" }]],
   },
   {
     name: "findLast() and findLastIndex() of arrays",
@@ -200,12 +207,15 @@ export function forbiddenFeatures(engines = declaredEngines()) {
   return missingFeatures(engines).filter((feature) => !feature.polyfills);
 }
 
+// Core rules whose options list what they forbid, one entry per feature.
+const listedRules = ["no-restricted-globals", "no-restricted-properties"];
+
 /** The lint rules of the forbidden features, as a flat config's `rules`. */
 export function lintRules(engines = declaredEngines()) {
   const rules = {};
   for (const feature of forbiddenFeatures(engines)) {
     for (const [rule, options] of feature.lint) {
-      if (rule !== "no-restricted-globals") rules[rule] = options ? ["error", options] : "error";
+      if (!listedRules.includes(rule)) rules[rule] = options ? ["error", options] : "error";
       else {
         const message = `Safari ${feature.safari} and Chrome ${feature.chrome} are the first to have it.`;
         rules[rule] = [...(rules[rule] ?? ["error"]), { ...options, message }];

@@ -47,6 +47,7 @@ describe("the declared engines", () => {
       "es-x/no-regexp-lookbehind-assertions": "error",
       "es-x/no-array-prototype-tospliced": ["error", { aggressive: true }],
       "no-restricted-globals": ["error", { name: "structuredClone" }],
+      "no-restricted-properties": ["error", { object: "crypto", property: "randomUUID" }],
     });
     expect(lintRules({ safari: 16.4, chrome: 111 })).not.toHaveProperty(
       "es-x/no-regexp-lookbehind-assertions",
@@ -102,6 +103,7 @@ describe("the bundle check", () => {
       ["Object.groupBy and Map.groupBy", "Promise.withResolvers"],
     ],
     ["a global", "const copy = structuredClone(value)", ["structuredClone"]],
+    ["a web API method", "const id = crypto.randomUUID()", ["crypto.randomUUID"]],
     // Polyfilled, named alike but not the built-in, or only mentioned.
     ["polyfilled at() and Object.hasOwn", "a.at(-1); Object.hasOwn(o, 'k')", []],
     ["an own static of that name", "Cache.groupBy(a); groupBy(a)", []],
