@@ -86,6 +86,8 @@ describe("the bundle check", () => {
     ["a RegExp of a template", "RegExp(`(?<=[^${group}])—`, 'g')", ["RegExp lookbehind assertions"]],
     ["a RegExp of String.raw", "new RegExp(String.raw`(?<=\\w)`)", ["RegExp lookbehind assertions"]],
     ["the flag v", "/[\\p{L}--a]/v.test(x)", ["the RegExp flag v"]],
+    // The bundler turns literals the target cannot parse into such calls.
+    ["the flag v of a RegExp", 'new RegExp("[\\\\p{L}--a]", "v")', ["the RegExp flag v"]],
     [
       "copying array methods",
       "a.toSpliced(1, 1); b.with(0, 1); c?.toSorted(); d['toReversed']()",
