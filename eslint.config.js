@@ -3,6 +3,8 @@ import tseslint from "typescript-eslint";
 import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
 import { createNodeResolver, importX } from "eslint-plugin-import-x";
+import esX from "eslint-plugin-es-x";
+import { lintRules as engineLintRules } from "./tools/engines/engines.js";
 
 // The layers of src/, from the bottom; each imports only from those below it.
 // The pure layers come first, in their order.
@@ -88,6 +90,17 @@ export default tseslint.config(
       "import-x/no-cycle": ["error", { ignoreExternal: true }],
     },
   },
+  // --- Declared engines ---------------------------------------------------
+  {
+    // What ships uses no built-in or regular expression feature that one of
+    // package.json's "browserslist" engines lacks and no polyfill supplies.
+    files: ["src/**/*.{ts,tsx}"],
+    // The in-memory document store is the unit tests' stand-in; it runs in Node.
+    ignores: ["**/*.test.{ts,tsx}", "src/**/testdata/**", "src/platform/memoryDocuments.ts"],
+    plugins: { "es-x": esX },
+    rules: engineLintRules(),
+  },
+  // --- end of declared engines ---------------------------------------------
   {
     // Pure layers stay free of React and platform code.
     files: ["src/bible/**", "src/userdata/**", "src/search/**", "src/sync/**"],

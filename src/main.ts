@@ -1,3 +1,4 @@
+import "./polyfills.ts";
 import * as bible from "./bible/index.ts";
 import { installPlatform, pagePlatform, startCloudPlatform, webPlatform } from "./platform/index.ts";
 // Only the start-up routine, not the shell's whole surface: the root

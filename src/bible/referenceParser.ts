@@ -162,9 +162,10 @@ const speechRewrites: readonly (readonly [RegExp, string])[] = [
   [/\bthrough\b/gi, "-"],
   [/\bchapter\s+(\d+)/gi, "$1"],
   [/\bverse\s+(\d+)/gi, ":$1"],
-  [/(?<!\d)(\d+) (\d+) (\d+) (\d+)(?!\d)/g, "$1$2:$3$4"],
-  [/(?<!\d)(\d+) (\d+) (\d+)(?!\d)/g, "$1$2:$3"],
-  [/(?<!\d)(\d+) (\d+)(?!\d)/g, "$1:$2"],
+  // Each digit group starts a run of digits: the first captures what stands before it.
+  [/(^|\D)(\d+) (\d+) (\d+) (\d+)(?!\d)/g, "$1$2$3:$4$5"],
+  [/(^|\D)(\d+) (\d+) (\d+)(?!\d)/g, "$1$2$3:$4"],
+  [/(^|\D)(\d+) (\d+)(?!\d)/g, "$1$2:$3"],
 ];
 
 /**

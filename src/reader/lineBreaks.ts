@@ -20,7 +20,7 @@ const MAX_GLUED = 15;
  * non-breaking hyphen, whatever the limit.
  */
 export function betterLineBreaks(text: string, limit: number): string {
-  const words = text.replace(/(?<=\w)-(?=\w)/g, "\u2011").split(" ");
+  const words = text.replace(/(\w)-(?=\w)/g, "$1\u2011").split(" ");
   const lengths = words.map(visibleLength);
   const total = lengths.reduce((sum, n) => sum + n, 0);
   const cap = Math.min(total / 2, limit, MAX_GLUED);

@@ -28,6 +28,7 @@ describe("formatPlainText", () => {
       "The tesk‹marn of ‹kessa.",
       "The tesk marn of kessa.",
     ],
+    ['"‹" at either end goes', "‹tesk‹m‹marn‹", "tesk m marn"],
   ])("%s", (_, text, plain) => {
     expect(formatPlainText(text)).toBe(plain);
   });

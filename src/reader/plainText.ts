@@ -12,8 +12,10 @@ const headingMarks = /[%^$]/g;
  * "‹" separates words and shows nothing. Between two words it becomes a blank,
  * so that the plain text keeps the word apart; beside white space it is dropped.
  */
+const nonBlank = (char: string | undefined) => char !== undefined && /\S/.test(char);
+
 function separateWords(text: string): string {
-  return text.replace(/(?<=\S)‹(?=\S)/g, " ").replaceAll("‹", "");
+  return text.replace(/‹/g, (_, at: number) => (nonBlank(text[at - 1]) && nonBlank(text[at + 1]) ? " " : ""));
 }
 
 /**

@@ -158,7 +158,7 @@ export function headingsToHtml(text: string, heading: string | undefined, lineBr
     });
 }
 
-const dashAfterWord = new RegExp(`(?<=[^${nonWordGroup}])—`, "g");
+const wordCharacter = new RegExp(`[^${nonWordGroup}]`);
 
 /**
  * Puts a zero-width joiner before every em dash that follows a word character,
@@ -167,7 +167,9 @@ const dashAfterWord = new RegExp(`(?<=[^${nonWordGroup}])—`, "g");
  * on the marked-up text, before tags stand between the dash and its word.
  */
 export function joinDashesToWords(text: string): string {
-  return text.replace(dashAfterWord, ZWJ + "—");
+  return text.replace(/—/g, (dash, at: number) =>
+    at > 0 && wordCharacter.test(text[at - 1]) ? ZWJ + dash : dash,
+  );
 }
 
 /**

@@ -21,6 +21,7 @@ describe("verseMatcher on English words", () => {
     ["144000", "1,44000", false],
     ["12345", "12,345", true],
     ["1000000", "1,000,000", true],
+    ["a1234567", "a1,234,567", true],
     // The flag `i` without `u`: the long s and the Kelvin sign are not letters of the search.
     ["king", "the \u212aing", false],
     ["sin", "the \u017fin", false],

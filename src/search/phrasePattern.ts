@@ -16,7 +16,8 @@ export type WordShape = readonly (readonly Piece[])[];
 export type PhraseShape = readonly WordShape[];
 
 const NUMBER_ENDING = /\d(?:\d{3})+$/;
-const THOUSANDS = /(?<=\d)(?=(?:\d{3})+$)/g;
+// The digit before each place a comma goes.
+const THOUSANDS = /(\d)(?=(?:\d{3})+$)/g;
 
 /**
  * The spellings of a word that ends in at least four digits: as written and with
@@ -24,7 +25,7 @@ const THOUSANDS = /(?<=\d)(?=(?:\d{3})+$)/g;
  * 144,000); undefined for other words.
  */
 export function commaSplitNumber(word: string): [string, string] | undefined {
-  return NUMBER_ENDING.test(word) ? [word, word.replace(THOUSANDS, ",")] : undefined;
+  return NUMBER_ENDING.test(word) ? [word, word.replace(THOUSANDS, "$1,")] : undefined;
 }
 
 function piecesOf(spelling: string): Piece[] {

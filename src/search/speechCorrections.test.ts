@@ -8,6 +8,8 @@ describe("correctSpeech", () => {
     ["Genesis one ten", "Genesis 1 10"],
     ["someone often", "someone often"],
     ["Psalm 23/4", "Psalm 23 4"],
+    ["Psalm 23/4/5", "Psalm 23 4 5"],
+    ["1/2 and 3//4", "1 2 and 3//4"],
     ["and / or", "and / or"],
     // Book and version names misheard.
     ["of a dial 1", "Obadiah 1"],
@@ -41,6 +43,9 @@ describe("correctSpeech", () => {
     ["go to John 3 16", "go to John 3 16"],
     ["navigate to Peter 1", "navigate to Peter 1"],
     ["go to second Peter 1", "go to 2 Peter 1"],
+    ["Go To John 1", "Go To John 1"],
+    ["please go to John 1", "please go 2 John 1"],
+    ["go too Peter and to John", "go too Peter and 2 John"],
     // At the end of the text, lower case only.
     ["Acts 2 to", "Acts 2 2"],
     ["Acts 2 too you", "Acts 2 2"],

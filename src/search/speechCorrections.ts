@@ -55,24 +55,31 @@ export const numberedBookNames = [
   "John",
 ] as const;
 
+// A pattern and what each match becomes: a replacement string, or a function of
+// the match, its one group, where it stands and the whole text.
+type Rule = readonly [RegExp, string | ((match: string, group: string, at: number, text: string) => string)];
+
 const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
 
 // A key matches as whole words; "/" has no word characters of its own, so it
 // matches only between two of them (as in "3/16").
-const correctionPatterns: readonly (readonly [RegExp, string])[] = speechCorrections.map(
-  ([heard, becomes]) => [
-    heard === "/" ? /(?<=\w)\/(?=\w)/g : new RegExp(`\\b${escapeRegExp(heard)}\\b`, "gi"),
-    becomes,
-  ],
+const correctionPatterns: readonly Rule[] = speechCorrections.map(([heard, becomes]) =>
+  heard === "/"
+    ? [/(\w)\/(?=\w)/g, (_: string, before: string) => before + becomes]
+    : [new RegExp(`\\b${escapeRegExp(heard)}\\b`, "gi"), becomes],
 );
 
 const numbered = numberedBookNames.join("|");
 
-const ordinalRules: readonly (readonly [RegExp, string])[] = [
+const ordinalRules: readonly Rule[] = [
   [new RegExp(`\\b(?:first|1st|one|won) (${numbered})\\b`, "gi"), "1 $1"],
   // The "to" of a leading "go to" or "navigate to" is the command word, not a
   // misheard "2": "go to John 3 16" is John's Gospel.
-  [new RegExp(`(?<!^(?:go|navigate) )\\b(?:second|2nd|two|too|to) (${numbered})\\b`, "gi"), "2 $1"],
+  [
+    new RegExp(`\\b(?:second|2nd|two|too|to) (${numbered})\\b`, "gi"),
+    (heard: string, book: string, at: number, text: string) =>
+      /^(?:go|navigate) $/i.test(text.slice(0, at)) ? heard : `2 ${book}`,
+  ],
   [/\b(?:third|thirty|3rd|three|30) John\b/gi, "3 John"],
   [/\b(?:to|too)(?: you)?$/, "2"],
   [/\b(?:to|too)\b *(\d+)$/, "2 $1"],
@@ -82,8 +89,14 @@ const ordinalRules: readonly (readonly [RegExp, string])[] = [
   [/^name +(\d)/i, "Nahum $1"],
 ];
 
-const rewrite = (text: string, rules: readonly (readonly [RegExp, string])[]) =>
-  rules.reduce((result, [pattern, replacement]) => result.replace(pattern, replacement), text);
+const rewrite = (text: string, rules: readonly Rule[]) =>
+  rules.reduce(
+    (result, [pattern, replacement]) =>
+      typeof replacement === "string"
+        ? result.replace(pattern, replacement)
+        : result.replace(pattern, replacement),
+    text,
+  );
 
 /** One recognition result with the corrections and then the ordinal rules applied. */
 export function correctSpeech(text: string): string {

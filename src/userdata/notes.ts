@@ -64,11 +64,11 @@ export function includeNote(
         : upstreamText === undefined
           ? { wordIndex, text, updatedAt: now, upstreamUpdatedAt }
           : { wordIndex, text, updatedAt: now, upstreamUpdatedAt, upstreamText };
-    return notes.with(at, note);
+    return notes.map((other, i) => (i === at ? note : other));
   }
   const before = notes.findIndex((note) => note.wordIndex >= wordIndex);
   const place = before < 0 ? notes.length : before;
-  return notes.toSpliced(place, 0, { updatedAt: now, wordIndex, text });
+  return [...notes.slice(0, place), { updatedAt: now, wordIndex, text }, ...notes.slice(place)];
 }
 
 /** The list without that word's note; `notes` itself when the word has none (a tombstone counts as none). */
@@ -84,7 +84,8 @@ export function withoutNote(
     // The cloud holds a copy: keep a tombstone so the removal is uploaded.
     const upstreamText = cloudText(note);
     const tombstone: Note = { ...note, updatedAt: now, isDeleted: true };
-    return notes.with(at, upstreamText === undefined ? tombstone : { ...tombstone, upstreamText });
+    const removed = upstreamText === undefined ? tombstone : { ...tombstone, upstreamText };
+    return notes.map((other, i) => (i === at ? removed : other));
   }
   return notes.filter((other) => other.wordIndex !== wordIndex);
 }

@@ -92,7 +92,7 @@ export function getInitialState(): PersistedState {
     vid: "NAS95",
     userData: {},
     syncedState: { bookmarks: {} },
-    settings: structuredClone(defaultSettings),
+    settings: { ...defaultSettings },
     history: [],
     recentSearches: [],
     verseLocation: initialVerseLocation(),

@@ -69,7 +69,7 @@ function currentVid(state: Pick<MainState, "vid">): string {
 export function toggledVerses(selection: ContentSelection | undefined, verse: TVerse): readonly TVerse[] {
   const verses = selection && isVerseSelection(selection) ? selection.verses : [];
   const at = verses.findIndex((selected) => verseEquals(selected, verse));
-  return at >= 0 ? verses.toSpliced(at, 1) : [...verses, verse];
+  return at >= 0 ? verses.filter((_, i) => i !== at) : [...verses, verse];
 }
 
 /** The range after one keyboard step; the end that moved last keeps moving, as in a text editor. */
