@@ -7,13 +7,15 @@ import {
   type SqliteConnection,
 } from "../platform/index.ts";
 import { installTestData } from "../bible/testdata/skeleton.ts";
-import type { ChapterUserData } from "./chapterUserData.ts";
+import type { Bookmark } from "./bookmarks.ts";
+import type { ChapterUpload, ChapterUserData, Highlight, Note, TimestampStruct } from "./chapterUserData.ts";
 import { makeHighlightTag } from "./highlights.ts";
 import type { LegacyKeyValueStores, LegacyMigrations, LegacyState, LegacyStorage } from "./legacyState.ts";
 import { createLocalStore } from "./localStore.ts";
 import { createPersistence } from "./persistedState.ts";
 import { defaultSettings } from "./settings.ts";
-import { getInitialState, type PersistedState } from "./storedState.ts";
+import { getInitialState, type HistoryEntry, type PersistedState } from "./storedState.ts";
+import type { BookmarksUpload, SyncedState } from "./syncedState.ts";
 
 // Every chapter of every version has three verses.
 beforeAll(() => installTestData({ raws: {} }));
@@ -435,30 +437,53 @@ describe("rows that do not fit their forms", () => {
     },
   );
 
-  test("a chapter's sync bookkeeping that fits loads with it", async () => {
-    const stamp = { seconds: 5, nanoseconds: 6 };
-    const synced: ChapterUserData = {
-      highlights: [{ ...chapter(1).highlights[0], isSynced: true }],
-      notes: [{ ...note, upstreamUpdatedAt: 2, upstreamText: "cloud", isPlaceholder: false }],
-      upstreamTimestamp: stamp,
-      pendingUpload: {
-        prevTimestamp: stamp,
-        highlights: [{ tag: chapter(1).highlights[0].tag, createdAt: 5 }],
-        notes: [{ updatedAt: 3, text: "kept", wordIndex: note.wordIndex }],
-        isCommitted: true,
-      },
+  test("records with every field the state holds load whole", async () => {
+    // Every field filled in, so that a field added to a record fails the type
+    // check here, and then this test until the load carries it.
+    const stamp: Required<TimestampStruct> = { seconds: 5, nanoseconds: 6 };
+    const highlight: Required<Highlight> = { ...chapter(1).highlights[0], isSynced: true, isDeleted: false };
+    const fullNote: Required<Note> = {
+      ...note,
+      upstreamUpdatedAt: 2,
+      upstreamText: "cloud",
+      isDeleted: false,
+      isPlaceholder: false,
     };
-    const syncedState = {
-      bookmarks: { 1: { ...bookmark, upstreamUpdatedAt: 1 } },
-      upstreamTimestamp: stamp,
-      pendingUpload: { bookmarks: { 1: bookmark } },
+    const upload: Required<ChapterUpload> = {
+      prevTimestamp: stamp,
+      highlights: [{ tag: highlight.tag, createdAt: 5 }],
+      notes: [{ updatedAt: 3, text: "kept", wordIndex: note.wordIndex }],
+      isCommitted: true,
     };
+    const synced: Required<ChapterUserData> = {
+      highlights: [highlight],
+      notes: [fullNote],
+      upstreamTimestamp: stamp,
+      pendingUpload: upload,
+    };
+    const fullBookmark: Required<Bookmark> = { ...bookmark, upstreamUpdatedAt: 1, isDeleted: false };
+    const bookmarksUpload: Required<BookmarksUpload> = {
+      prevTimestamp: stamp,
+      bookmarks: { 1: bookmark },
+      isCommitted: false,
+    };
+    const syncedState: Required<SyncedState> = {
+      bookmarks: { 1: fullBookmark },
+      upstreamTimestamp: stamp,
+      pendingUpload: bookmarksUpload,
+    };
+    const history: Required<HistoryEntry>[] = [{ ...entry, searchTerm: "love" }];
     const db = await filledDatabase({ "43-003-NAS95": synced });
-    await db.run("UPDATE state SET value = ? WHERE id = 'syncedState';", [JSON.stringify(syncedState)]);
+    for (const [id, value] of Object.entries({ syncedState, history, uid: "u1", upstreamVersion: 2 })) {
+      await db.run(
+        "INSERT INTO state(id, value) VALUES(?,?) ON CONFLICT(id) DO UPDATE SET value=excluded.value;",
+        [id, JSON.stringify(value)],
+      );
+    }
     const { persistence, errors } = await start({ db });
     const state = await persistence.getPersistedState();
     expect(state.userData["43-003-NAS95"]).toEqual(synced);
-    expect(state.syncedState).toEqual(syncedState);
+    expect(state).toMatchObject({ syncedState, history, uid: "u1", upstreamVersion: 2 });
     expect(errors).toEqual([]);
   });
 });
