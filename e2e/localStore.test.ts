@@ -97,3 +97,66 @@ test("data written in the page is there after a reload and after a browser resta
   expect(await load(page)).toEqual(expected);
   await context.close();
 });
+
+/** The stored state a page's load gives, or the name of the error it failed with. */
+function loadOrError(page: Page) {
+  return page.evaluate(async () => {
+    try {
+      const state = await window.localStore!.persistence.getPersistedState();
+      return { vid: state.vid, chapters: Object.keys(state.userData).sort() };
+    } catch (error) {
+      return (error as Error).name;
+    }
+  });
+}
+
+test("two pages of the app opening the store while one of them closes never start it afresh", async () => {
+  const context = await openBrowser();
+  const first = await openPage(context);
+  const stored = { vid: "KJV", chapters: ["43-003-KJV"] };
+  await first.evaluate(async () => {
+    const { persistence } = window.localStore!;
+    const state = await persistence.getPersistedState();
+    const chapter = { highlights: [{ tag: 16001016005001, createdAt: 1 }], notes: [] };
+    await persistence.persistState({ ...state, vid: "KJV", userData: { "43-003-KJV": chapter } });
+  });
+
+  for (let round = 0; round < 4; round++) {
+    const second = await context.newPage();
+    // The first page's worker lets the database go while the second page's opens it.
+    await Promise.all([first.reload(), second.goto(url)]);
+    const pages = [first, second];
+    await Promise.all(pages.map((page) => page.waitForSelector("html[data-local-store=ready]")));
+    const loads = await Promise.all(pages.map(loadOrError));
+    // Each page has the stored rows, or finds the database held by the other: none starts as new.
+    for (const load of loads) expect([stored, "DatabaseInUseError"]).toContainEqual(load);
+    expect(loads).toContainEqual(stored);
+    await second.close();
+  }
+  await first.reload();
+  await first.waitForSelector("html[data-local-store=ready]");
+  expect(await loadOrError(first)).toEqual(stored);
+  await context.close();
+});
+
+test("writes issued just before the page goes are stored", async () => {
+  const context = await openBrowser();
+  const page = await openPage(context);
+  await loadOrError(page);
+  const count = 40;
+  // Issued back to back, then the page goes at once: they wait in the queue as the page is closing.
+  await page
+    .evaluate((count) => {
+      const { store } = window.localStore!;
+      for (let i = 0; i < count; i++) void store.upsert("state", `probe ${i}`, i);
+      location.reload();
+    }, count)
+    .catch(() => undefined);
+  await page.waitForSelector("html[data-local-store=ready]");
+  const probes = await page.evaluate(async () => {
+    const rows = await window.localStore!.store.getAll("state");
+    return rows.filter((row) => row.id.startsWith("probe ")).length;
+  });
+  expect(probes).toBe(count);
+  await context.close();
+});

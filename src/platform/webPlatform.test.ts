@@ -26,3 +26,24 @@ test("a build without a cloud project keeps no account or document that would va
     code: "unavailable",
   });
 });
+
+test.each([
+  ["not yet persistent", false, ["persisted", "persist"]],
+  ["persistent already", true, ["persisted"]],
+])(
+  "opening the database asks the browser to keep the origin's storage when it is %s",
+  async (_, kept, asked) => {
+    const calls: string[] = [];
+    const storage = {
+      persisted: async () => (calls.push("persisted"), kept),
+      persist: async () => (calls.push("persist"), true),
+    };
+    Object.defineProperty(window.navigator, "storage", { value: storage, configurable: true });
+    // jsdom has no workers: the open itself fails, the request is made all the same.
+    await webPlatform(window)
+      .sqlite.open("vantrel")
+      .catch(() => undefined);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(calls).toEqual(asked);
+  },
+);

@@ -49,6 +49,19 @@ function vibrate(pattern: number | number[]): Promise<void> {
 
 const done = (): Promise<void> => Promise.resolve();
 
+/**
+ * Asks the browser to keep the origin's storage: by default it may clear it
+ * whole under storage pressure, and the app would then start as a new
+ * installation. The answer is the browser's; the store works either way.
+ */
+function keepStorage(win: Window): void {
+  const storage = win.navigator.storage as StorageManager | undefined;
+  if (!storage?.persist) return;
+  void (async () => {
+    if (!(await storage.persisted())) await storage.persist();
+  })().catch((error: unknown) => console.warn("persistent storage", error));
+}
+
 export function webPlatform(win: Window = window): Platform {
   const urlOpen = new Listeners<[{ readonly url: string }]>();
   const backButton = new Listeners<[]>();
@@ -125,7 +138,12 @@ export function webPlatform(win: Window = window): Platform {
         console.log("analytics screen", name);
       },
     },
-    sqlite: { open: (name) => openBrowserSqlite(name) },
+    sqlite: {
+      open(name) {
+        keepStorage(win);
+        return openBrowserSqlite(name);
+      },
+    },
     // A build with a cloud project puts the hosted services here (cloud/cloudPlatform.ts).
     hasCloud: false,
     auth: unavailableAuth(),

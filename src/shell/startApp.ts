@@ -19,6 +19,7 @@ import {
   type PersistOutcome,
 } from "../userdata/index.ts";
 import { alreadyOpenPage } from "./alreadyOpenPage.ts";
+import { hurryWritesWhenPageGoes } from "./hurryWritesWhenPageGoes.ts";
 import { START_UP_FONT_FAMILIES, loadFontFaces } from "./fonts.ts";
 import { installIosScrollGuard } from "./iosScrollGuard.ts";
 import { installSmoothScroll } from "./smoothScroll.ts";
@@ -124,17 +125,23 @@ export async function startApp({
   const doc = win.document;
   let persistence: Persistence | undefined;
   let persisted: Promise<PersistCache>;
+  let settings: Promise<{ readonly fontFamily: string }>;
   try {
     const store = createLocalStore(platform.sqlite.open(DATABASE_NAME));
     installPageSqlite(store, win);
+    hurryWritesWhenPageGoes(win, store);
     // The store opens and is read while the data sets are still loading.
     persistence = createPersistence({ store, legacy: legacyWebStorage(), migrations, textsReady: dataReady });
     persisted = persistence.getPersistedState();
+    // Known before the stored chapters are checked against the texts.
+    settings = Promise.race([persistence.loadedSettings, persisted.then((state) => state.settings)]);
   } catch (error) {
     persisted = Promise.reject(error);
+    settings = Promise.reject(error);
   }
   // Awaited below; a failure meanwhile must not be reported as unhandled.
   persisted.catch(() => undefined);
+  settings.catch(() => undefined);
 
   win.location.hash = "!/";
   if (isStandalone(win)) doc.documentElement.classList.add("device-standalone");
@@ -147,13 +154,13 @@ export async function startApp({
   const startUpFonts = loadFontFaces(doc.fonts, START_UP_FONT_FAMILIES);
   startUpFonts.catch(() => undefined);
   try {
-    const state = await persisted;
-    const fontFamily = state.settings.fontFamily;
+    const { fontFamily } = await settings;
     await Promise.all([startUpFonts, loadFontFaces(doc.fonts, [fontFamily])]);
     const root = await loadRoot();
     // The fonts and the root component's code come in while the data sets
     // load; only the render needs the texts.
     await dataReady;
+    const state = await persisted;
     root.renderMain({
       persistedState: state,
       persistState: (next) => persistence!.persistState(next),

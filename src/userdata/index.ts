@@ -75,7 +75,7 @@ export {
   type HistoryEntry,
   type VerseLocation,
 } from "./storedState.ts";
-export { createLocalStore, installPageSqlite } from "./localStore.ts";
+export { createLocalStore, installPageSqlite, type LocalStore } from "./localStore.ts";
 export { type LegacyStorage, type LegacyMigrations } from "./legacyState.ts";
 export {
   createPersistence,

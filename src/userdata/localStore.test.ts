@@ -172,11 +172,133 @@ describe("the local store", () => {
     });
   });
 
+  describe("fillIfEmpty", () => {
+    const fill: RowChange[] = [
+      { table: "settings", id: "fontSize", value: 14 },
+      { table: "state", id: "version", value: 2 },
+    ];
+
+    test.each([
+      ["an empty store", [], true],
+      ["a store with nothing but a version row", [["state", "version", "0"]], true],
+      ["a store with a chapter", [["userData", "43-003-ESV", "{}"]], false],
+      ["a store with a setting", [["settings", "colorTheme", '"Dark"']], false],
+      ["a store with a state key", [["state", "vid", '"KJV"']], false],
+    ] as const)("over %s writes: %j", async (_, present, writes) => {
+      const { db, store } = await memoryStore();
+      await store.conn;
+      for (const [table, id, value] of present) {
+        await db.run(`INSERT INTO ${table}(id, value) VALUES(?,?);`, [id, value]);
+      }
+      expect(await store.fillIfEmpty(fill)).toBe(writes);
+      const settings = await db.query("SELECT id, value FROM settings;");
+      if (writes) expect(settings).toEqual([{ id: "fontSize", value: "14" }]);
+      else {
+        // Not a row of it, the version row included, went in; what was there stays.
+        expect(settings.some((row) => row.id === "fontSize")).toBe(false);
+        expect(await db.query("SELECT id FROM state WHERE id = 'version';")).toEqual([]);
+      }
+    });
+
+    test("a failing check writes nothing and fails", async () => {
+      const { recording, store, db } = await memoryStore();
+      recording.failWhen((call) => call.sql.startsWith("SELECT EXISTS"));
+      await expect(store.fillIfEmpty(fill)).rejects.toThrow("disk I/O error");
+      expect(await db.query("SELECT id FROM settings;")).toEqual([]);
+      expect(recording.log.at(-1)?.sql).toBe("ROLLBACK;");
+    });
+  });
+
+  test("a row whose value is not JSON reads as unreadable, the rows beside it as usual", async () => {
+    const { db, store } = await memoryStore();
+    await store.conn;
+    await db.run("INSERT INTO state(id, value) VALUES(?,?), (?,?);", ["history", "[1,", "vid", '"KJV"']);
+    expect(await store.getAll("state")).toEqual([
+      { id: "history", value: undefined, unreadable: true },
+      { id: "vid", value: "KJV" },
+    ]);
+  });
+
+  describe("while the page is going", () => {
+    /** A connection over `inner` that logs each statement as it arrives and answers only when released. */
+    function heldConnection(inner: SqliteConnection) {
+      const arrived: string[] = [];
+      const holds: (() => void)[] = [];
+      const hold = async (sql: string, values: readonly unknown[] = []) => {
+        arrived.push(`${sql.split(/[ (;]/)[0]} ${String(values[0] ?? "")}`.trim());
+        await new Promise<void>((resolve) => holds.push(resolve));
+      };
+      const connection: SqliteConnection = {
+        execute: async (sql) =>
+          (sql.startsWith("CREATE") ? Promise.resolve() : hold(sql)).then(() => inner.execute(sql)),
+        run: async (sql, values) => hold(sql, values).then(() => inner.run(sql, values)),
+        query: async (sql, values) => hold(sql, values).then(() => inner.query(sql, values)),
+      };
+      const releaseAll = async () => {
+        while (holds.length > 0) {
+          holds.splice(0).forEach((release) => release());
+          await new Promise((resolve) => setTimeout(resolve, 0));
+        }
+      };
+      return { connection, arrived, releaseAll };
+    }
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+    test("every waiting write reaches the database at once, in order, and later ones too", async () => {
+      const db = await openMemorySqlite();
+      const held = heldConnection(db);
+      const store = createLocalStore(Promise.resolve(held.connection));
+      const writes = [
+        store.upsert("userData", "43-003-ESV", { highlights: [], notes: [] }),
+        store.remove("state", "uid"),
+        store.upsert("state", "vid", "KJV"),
+      ];
+      await settle();
+      // One at a time: the others wait for the first answer, which is not coming.
+      expect(held.arrived).toEqual(["INSERT 43-003-ESV"]);
+
+      store.setUrgent(true);
+      await settle();
+      expect(held.arrived).toEqual(["INSERT 43-003-ESV", "DELETE uid", "INSERT vid"]);
+      writes.push(store.upsert("settings", "fontSize", 20));
+      await settle();
+      expect(held.arrived.at(-1)).toBe("INSERT fontSize");
+
+      await held.releaseAll();
+      await Promise.all(writes);
+      expect(await db.query("SELECT id FROM state;")).toEqual([{ id: "vid" }]);
+    });
+
+    test("a transaction still runs alone, and one at a time resumes once the page is back", async () => {
+      const db = await openMemorySqlite();
+      const held = heldConnection(db);
+      const store = createLocalStore(Promise.resolve(held.connection));
+      store.setUrgent(true);
+      const first = store.upsert("state", "vid", "KJV");
+      const all = store.writeAll([{ table: "state", id: "uid", value: "u1" }]);
+      const after = store.upsert("state", "history", []);
+      await settle();
+      expect(held.arrived).toEqual(["INSERT vid"]);
+      await held.releaseAll();
+      await Promise.all([first, all, after]);
+      expect(held.arrived).toEqual(["INSERT vid", "BEGIN", "INSERT uid", "COMMIT", "INSERT history"]);
+
+      store.setUrgent(false);
+      held.arrived.length = 0;
+      const later = [store.upsert("state", "a", 1), store.upsert("state", "b", 2)];
+      await settle();
+      expect(held.arrived).toEqual(["INSERT a"]);
+      await held.releaseAll();
+      await Promise.all(later);
+    });
+  });
+
   test.each([
     ["no row", undefined, undefined],
     ["the format number", 2, 2],
     ["a NULL value", null, undefined],
     ["zero", 0, 0],
+    ["a text that is not JSON", "2]", undefined],
   ])("getVersion with %s", async (_, stored, expected) => {
     const { store } = await memoryStore();
     if (stored !== undefined) await store.upsert("state", "version", stored ?? undefined);

@@ -1,4 +1,4 @@
-import { describe, expect, test } from "vitest";
+import { beforeAll, describe, expect, test } from "vitest";
 // eslint-disable-next-line no-restricted-imports -- the store is tested against the real SQLite build
 import {
   openMemorySqlite,
@@ -6,14 +6,25 @@ import {
   type SqliteCall,
   type SqliteConnection,
 } from "../platform/index.ts";
-import type { ChapterUserData } from "./chapterUserData.ts";
+import { installTestData } from "../bible/testdata/skeleton.ts";
+import type { Bookmark } from "./bookmarks.ts";
+import type { ChapterUpload, ChapterUserData, Highlight, Note, TimestampStruct } from "./chapterUserData.ts";
+import { makeHighlightTag } from "./highlights.ts";
 import type { LegacyKeyValueStores, LegacyMigrations, LegacyState, LegacyStorage } from "./legacyState.ts";
 import { createLocalStore } from "./localStore.ts";
 import { createPersistence } from "./persistedState.ts";
 import { defaultSettings } from "./settings.ts";
-import { getInitialState, type PersistedState } from "./storedState.ts";
+import { getInitialState, type HistoryEntry, type PersistedState } from "./storedState.ts";
+import type { BookmarksUpload, SyncedState } from "./syncedState.ts";
 
-const chapter = (tag: number): ChapterUserData => ({ highlights: [{ tag, createdAt: 5 }], notes: [] });
+// Every chapter of every version has three verses.
+beforeAll(() => installTestData({ raws: {} }));
+
+/** A chapter with one yellow highlight over word `n` of verse 1. */
+const chapter = (n: number): ChapterUserData => ({
+  highlights: [{ tag: makeHighlightTag(1000 + n, 1001 + n, 1), createdAt: 5 }],
+  notes: [],
+});
 
 function legacyStorage(
   stores?: Partial<LegacyKeyValueStores>,
@@ -191,7 +202,7 @@ describe("persistState after a load", () => {
 });
 
 describe("the load of a filled database", () => {
-  test("takes the rows as they are and leaves out rows of keys that are not stored", async () => {
+  test("takes the rows as they are and leaves out rows of keys that are not stored or name no chapter", async () => {
     const db = await filledDatabase({ "01-001-KJV": chapter(7) });
     await db.run("INSERT INTO settings(id, value) VALUES(?,?);", ["voiceButton", "true"]);
     await db.run("INSERT INTO state(id, value) VALUES(?,?);", ["isInMainView", "true"]);
@@ -199,7 +210,7 @@ describe("the load of a filled database", () => {
     const { persistence, recording } = await start({ db });
     const state = await persistence.getPersistedState();
 
-    expect(Object.keys(state.userData).sort()).toEqual(["01-001-KJV", "__proto__"]);
+    expect(Object.keys(state.userData)).toEqual(["01-001-KJV"]);
     expect(Object.getPrototypeOf(state.userData)).toBe(Object.prototype);
     expect(state.settings).toEqual(defaultSettings);
     expect(state).not.toHaveProperty("isInMainView");
@@ -243,13 +254,33 @@ describe("the load of a filled database", () => {
   test.each([
     ["no version row", "DELETE FROM state WHERE id = 'version';"],
     ["version 0", "UPDATE state SET value = '0' WHERE id = 'version';"],
-  ])("a database with %s is filled again", async (_, sql) => {
-    const db = await filledDatabase({ "01-001-KJV": chapter(7) });
+    ["a NULL version", "UPDATE state SET value = NULL WHERE id = 'version';"],
+    ["a version that is not JSON", "UPDATE state SET value = '2]' WHERE id = 'version';"],
+    ["a version that is no number", `UPDATE state SET value = '"two"' WHERE id = 'version';`],
+  ])("a database with rows but %s keeps its rows and has its version row written again", async (_, sql) => {
+    const stored = { "01-001-KJV": chapter(7) };
+    const db = await filledDatabase(stored, { ...defaultSettings, colorTheme: "Dark" });
     await db.run(sql, []);
-    const { persistence, messages } = await start({ db });
+    const { persistence, messages, errors } = await start({ db });
     const state = await persistence.getPersistedState();
+    expect(messages.map((items) => items[0])).not.toContain("initializing state");
+    expect(errors.map((items) => items[0])).toContainEqual(expect.stringContaining("no format mark"));
+    expect(state).toMatchObject({ vid: "ESV", version: 2, userData: stored });
+    expect(state.settings.colorTheme).toBe("Dark");
+
+    // A change after the start writes over nothing it did not load.
+    await persistence.persistState({ ...state, userData: { ...state.userData, "43-003-ESV": chapter(1) } });
+    expect(await rows(db, "userData")).toEqual({ ...stored, "43-003-ESV": chapter(1) });
+    expect(await rows(db, "state")).toMatchObject({ version: 2, vid: "ESV" });
+  });
+
+  test("a store that holds nothing but an unusable version row is filled as a new installation", async () => {
+    const db = await openMemorySqlite();
+    await createLocalStore(Promise.resolve(db)).conn;
+    await db.run("INSERT INTO state(id, value) VALUES(?,?);", ["version", "0"]);
+    const { persistence, messages } = await start({ db });
+    expect((await persistence.getPersistedState()).vid).toBe("NAS95");
     expect(messages.map((items) => items[0])).toContain("initializing state");
-    expect(state.vid).toBe("NAS95");
     expect(await rows(db, "state")).toMatchObject({ version: 2, vid: "NAS95" });
   });
 
@@ -286,11 +317,174 @@ describe("the load of a filled database", () => {
     expect(errors).toEqual([]);
   });
 
-  test("a row that is not JSON fails the load", async () => {
+  test("a row that is not JSON is logged and left out, the start going on and the row kept", async () => {
     const db = await filledDatabase({});
     await db.run("UPDATE state SET value = ? WHERE id = 'history';", ["[1,"]);
-    const { persistence } = await start({ db });
-    await expect(persistence.getPersistedState()).rejects.toThrow(SyntaxError);
+    const { persistence, errors } = await start({ db });
+    const state = await persistence.getPersistedState();
+    expect(state).toMatchObject({ history: [], vid: "ESV" });
+    expect(errors).toEqual([[expect.stringContaining("state row history: not JSON")]]);
+    await persistence.persistState({ ...state });
+    expect(await db.query("SELECT value FROM state WHERE id = 'history';")).toEqual([{ value: "[1," }]);
+  });
+});
+
+describe("rows that do not fit their forms", () => {
+  const kept = { "01-001-KJV": chapter(7) };
+  const note = { wordIndex: 43_003_001_002, text: "kept", updatedAt: 3 };
+  const bookmark = { tVerseKey: "43-003-001-ESV", updatedAt: 4 };
+  const entry = { timestamp: 8, verse: { bn: 43, cn: 3, vn: 1, vid: "ESV" } };
+  /** A row whose text is not JSON. */
+  const unreadable = { text: "{" };
+
+  type Case = [
+    table: "userData" | "settings" | "state",
+    id: string,
+    stored: unknown,
+    loaded: unknown,
+    /** A value the app would write to the key next, which replaces the row; none for ids the app never writes. */
+    replacement?: unknown,
+  ];
+  const cases: Case[] = [
+    ["userData", "43-003-NAS95", { highlights: 5, notes: [] }, undefined, chapter(2)],
+    ["userData", "43-003-NAS95", "John 3", undefined, chapter(2)],
+    ["userData", "43-003-NAS95", unreadable, undefined, chapter(2)],
+    [
+      "userData",
+      "43-003-NAS95",
+      { highlights: [...chapter(1).highlights, { tag: "red", createdAt: 1 }], notes: [] },
+      chapter(1),
+      chapter(2),
+    ],
+    [
+      "userData",
+      "43-003-NAS95",
+      { highlights: [], notes: [note, { ...note, wordIndex: 1_001_001_001 }, { ...note, text: 5 }] },
+      { highlights: [], notes: [note] },
+      chapter(2),
+    ],
+    ["userData", "43-003-NAS95", { ...chapter(1), pendingUpload: 7 }, chapter(1), chapter(2)],
+    ["userData", "43-003-NAS95", { ...chapter(1), upstreamTimestamp: "yesterday" }, undefined, chapter(2)],
+    ["userData", "99-001-NAS95", chapter(1), undefined],
+    ["userData", "43-003-XYZ", chapter(1), undefined],
+    ["userData", "43-3-NAS95", chapter(1), undefined],
+    ["settings", "colorTheme", "Purple", "Light", "Sepia"],
+    ["settings", "justifyText", "yes", true, false],
+    ["settings", "fontFamily", 42, "Linguistics Pro", "Bitter"],
+    ["settings", "fontSize", 99, 14, 20],
+    ["settings", "tocMode", unreadable, "Two Columns", "Accordion"],
+    ["state", "vid", "XYZ", "NAS95", "KJV"],
+    ["state", "history", 5, [], [entry]],
+    ["state", "history", [entry, { timestamp: 9, verse: "John 3:16" }], [entry], []],
+    ["state", "recentSearches", ["love", 3], ["love"], ["faith"]],
+    ["state", "syncedState", { bookmarks: 3 }, { bookmarks: {} }, { bookmarks: { 1: bookmark } }],
+    [
+      "state",
+      "syncedState",
+      { bookmarks: { 1: bookmark, 9: bookmark, 2: { ...bookmark, tVerseKey: "nowhere" } } },
+      { bookmarks: { 1: bookmark } },
+      { bookmarks: {} },
+    ],
+    ["state", "uid", 42, undefined, "u1"],
+    ["state", "upstreamVersion", "2", undefined, 2],
+    ["state", "emailForSync", unreadable, undefined, "a@example.org"],
+  ];
+
+  const rawText = (stored: unknown) =>
+    stored === unreadable ? unreadable.text : (JSON.stringify(stored) ?? null);
+
+  function loadedValue(state: PersistedState, table: Case[0], id: string): unknown {
+    if (table === "userData") return state.userData[id];
+    if (table === "settings") return state.settings[id as keyof PersistedState["settings"]];
+    return state[id as keyof PersistedState];
+  }
+
+  test.each<Case>(cases)(
+    "%s row %s holding %j: the start goes on without it",
+    async (table, id, stored, loaded, replacement) => {
+      const db = await filledDatabase(kept);
+      const text = rawText(stored);
+      await db.run(
+        `INSERT INTO ${table}(id, value) VALUES(?,?) ON CONFLICT(id) DO UPDATE SET value=excluded.value;`,
+        [id, text],
+      );
+
+      // The restart: the row is left out of the state, logged, and everything else loads.
+      const { persistence, errors } = await start({ db });
+      const state = await persistence.getPersistedState();
+      expect(loadedValue(state, table, id)).toEqual(loaded);
+      expect(state).toMatchObject({ vid: table === "state" && id === "vid" ? "NAS95" : "ESV", version: 2 });
+      expect(state.userData).toMatchObject(kept);
+      expect(errors.map((items) => String(items[0]))).toContainEqual(
+        expect.stringContaining(`${table} row ${id}`),
+      );
+
+      // The row itself stays as it was through passes that do not change its key.
+      await persistence.persistState({ ...state, userData: { ...state.userData, "43-004-ESV": chapter(3) } });
+      const raw = async () => (await db.query(`SELECT value FROM ${table} WHERE id = ?;`, [id]))[0]?.value;
+      expect(await raw()).toBe(text);
+
+      // The user's next change of that key replaces it.
+      if (replacement === undefined) return;
+      const changed =
+        table === "userData"
+          ? { ...state, userData: { ...state.userData, [id]: replacement as ChapterUserData } }
+          : table === "settings"
+            ? { ...state, settings: { ...state.settings, [id]: replacement } }
+            : { ...state, [id]: replacement };
+      await persistence.persistState(changed);
+      expect(await raw()).toBe(JSON.stringify(replacement));
+    },
+  );
+
+  test("records with every field the state holds load whole", async () => {
+    // Every field filled in, so that a field added to a record fails the type
+    // check here, and then this test until the load carries it.
+    const stamp: Required<TimestampStruct> = { seconds: 5, nanoseconds: 6 };
+    const highlight: Required<Highlight> = { ...chapter(1).highlights[0], isSynced: true, isDeleted: false };
+    const fullNote: Required<Note> = {
+      ...note,
+      upstreamUpdatedAt: 2,
+      upstreamText: "cloud",
+      isDeleted: false,
+      isPlaceholder: false,
+    };
+    const upload: Required<ChapterUpload> = {
+      prevTimestamp: stamp,
+      highlights: [{ tag: highlight.tag, createdAt: 5 }],
+      notes: [{ updatedAt: 3, text: "kept", wordIndex: note.wordIndex }],
+      isCommitted: true,
+    };
+    const synced: Required<ChapterUserData> = {
+      highlights: [highlight],
+      notes: [fullNote],
+      upstreamTimestamp: stamp,
+      pendingUpload: upload,
+    };
+    const fullBookmark: Required<Bookmark> = { ...bookmark, upstreamUpdatedAt: 1, isDeleted: false };
+    const bookmarksUpload: Required<BookmarksUpload> = {
+      prevTimestamp: stamp,
+      bookmarks: { 1: bookmark },
+      isCommitted: false,
+    };
+    const syncedState: Required<SyncedState> = {
+      bookmarks: { 1: fullBookmark },
+      upstreamTimestamp: stamp,
+      pendingUpload: bookmarksUpload,
+    };
+    const history: Required<HistoryEntry>[] = [{ ...entry, searchTerm: "love" }];
+    const db = await filledDatabase({ "43-003-NAS95": synced });
+    for (const [id, value] of Object.entries({ syncedState, history, uid: "u1", upstreamVersion: 2 })) {
+      await db.run(
+        "INSERT INTO state(id, value) VALUES(?,?) ON CONFLICT(id) DO UPDATE SET value=excluded.value;",
+        [id, JSON.stringify(value)],
+      );
+    }
+    const { persistence, errors } = await start({ db });
+    const state = await persistence.getPersistedState();
+    expect(state.userData["43-003-NAS95"]).toEqual(synced);
+    expect(state).toMatchObject({ syncedState, history, uid: "u1", upstreamVersion: 2 });
+    expect(errors).toEqual([]);
   });
 });
 
@@ -478,11 +672,21 @@ describe("the Bible texts", () => {
   test.each([
     ["a filled store", true],
     ["a new installation", false],
-  ])("%s loads while they are still loading", async (_, filled) => {
-    const db = filled ? await filledDatabase({ "43-003-ESV": chapter(1) }) : undefined;
-    const { persistence } = await start({ db, textsReady: new Promise(() => undefined) });
-    expect(await settled(persistence.getPersistedState())).toBe(true);
-    expect(persistence.persistCache.userData).toEqual(filled ? { "43-003-ESV": chapter(1) } : {});
+  ])("%s gives its settings while they are still loading", async (_, filled) => {
+    const settings = { ...defaultSettings, fontFamily: "Bitter" as const };
+    const db = filled ? await filledDatabase({ "43-003-ESV": chapter(1) }, settings) : undefined;
+    let textsLoaded!: () => void;
+    const { persistence } = await start({
+      db,
+      textsReady: new Promise<void>((resolve) => (textsLoaded = resolve)),
+    });
+    const loading = persistence.getPersistedState();
+    expect(await settled(persistence.loadedSettings)).toBe(true);
+    expect((await persistence.loadedSettings).fontFamily).toBe(filled ? "Bitter" : "Linguistics Pro");
+    // The chapters are checked against the texts, so the whole state waits for them.
+    expect(await settled(loading)).toBe(!filled);
+    textsLoaded();
+    expect((await loading).userData).toEqual(filled ? { "43-003-ESV": chapter(1) } : {});
   });
 
   test.each([

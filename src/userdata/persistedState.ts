@@ -1,11 +1,14 @@
 import type { ChapterUserData, UserData } from "./chapterUserData.ts";
 import { FONT_SIZE_DEFAULT } from "./constants.ts";
 import { readLegacyState, type LegacyMigrations, type LegacyStorage } from "./legacyState.ts";
-import type { LocalStore, TableName } from "./localStore.ts";
+import type { LocalStore, StoredRow, TableName } from "./localStore.ts";
 import { defaultSettings, storedSettingKeys, type Settings, type StoredSettingKey } from "./settings.ts";
+import { decodeSettingsRows, decodeStateRows, decodeUserDataRows, type RowFault } from "./storedRows.ts";
 import {
+  getInitialState,
   initialVerseLocation,
   isVerseLocationInCanon,
+  STATE_FORMAT_VERSION,
   stateKeys,
   type PersistedState,
   type StateKey,
@@ -47,6 +50,11 @@ export interface Persistence {
   /** The stored state, from SQLite, else from the older storage, else a new installation's; fails when none can be had. */
   getPersistedState(): Promise<PersistCache>;
   /**
+   * The settings of the load that `getPersistedState` started, as soon as
+   * they are known: before the rows that need the Bible texts are checked.
+   */
+  readonly loadedSettings: Promise<Settings>;
+  /**
    * Writes every stored key whose value changed since the last write or load.
    * Completes when all its writes have settled; a failed write is logged and
    * written again by the next call, so the promise never rejects for it: its
@@ -61,17 +69,29 @@ function own<T>(map: Readonly<Record<string, T>>, key: string): T | undefined {
   return Object.hasOwn(map, key) ? map[key] : undefined;
 }
 
-/** A stored settings record with every missing key set to its default and an unusable font size replaced. */
-function settingsRepairs(settings: Partial<Settings>): Partial<Record<StoredSettingKey, unknown>> {
-  const repairs: Partial<Record<StoredSettingKey, unknown>> = {};
+/** True for a font size that no version of the app could read: absent, zero or not a number. */
+const isUnusableFontSize = (fontSize: unknown): boolean =>
+  typeof fontSize !== "number" || !Number.isFinite(fontSize) || fontSize === 0;
+
+/**
+ * The defaults of the settings that a loaded record lacks, and which of them
+ * are written: a missing row takes its default and is written, a row that did
+ * not fit is left as it is (a later version may read it), its default holding
+ * for this run only; an unusable font size is always written as 14.
+ */
+function settingsRepairs(
+  settings: Partial<Settings>,
+  unfit: ReadonlySet<StoredSettingKey>,
+  storedFontSize: unknown,
+): { readonly values: Partial<Record<StoredSettingKey, unknown>>; readonly written: StoredSettingKey[] } {
+  const values: Partial<Record<StoredSettingKey, unknown>> = {};
+  const written: StoredSettingKey[] = [];
   for (const key of storedSettingKeys) {
-    if (settings[key] === undefined || settings[key] === null) repairs[key] = defaultSettings[key];
+    if (settings[key] !== undefined && settings[key] !== null) continue;
+    values[key] = key === "fontSize" ? FONT_SIZE_DEFAULT : defaultSettings[key];
+    if (!unfit.has(key) || (key === "fontSize" && isUnusableFontSize(storedFontSize))) written.push(key);
   }
-  const { fontSize } = settings;
-  if (typeof fontSize !== "number" || !Number.isFinite(fontSize) || fontSize === 0) {
-    repairs.fontSize = FONT_SIZE_DEFAULT;
-  }
-  return repairs;
+  return { values, written };
 }
 
 /**
@@ -134,22 +154,6 @@ export function createPersistence({
 
   const unwrittenRows = () => unwritten.userData.size + unwritten.settings.size + unwritten.state.size;
 
-  /** Issues the writes as one transaction; resolves to whether it succeeded. */
-  function writeTogether(changes: readonly Change[]): Promise<boolean> {
-    const failures = changes.map(([table, id]) => issue(table, id));
-    const rows = changes.map(([table, id, value]) =>
-      value === REMOVE ? { table, id, remove: true as const } : { table, id, value },
-    );
-    return store.writeAll(rows).then(
-      () => true,
-      (error: unknown) => {
-        log.error(`Could not write ${changes.length} rows`, error);
-        for (const failed of failures) failed();
-        return false;
-      },
-    );
-  }
-
   function userDataChanges(userData: UserData, changes: Change[]): void {
     const cached = cache.userData;
     const retry = [...unwritten.userData];
@@ -206,27 +210,75 @@ export function createPersistence({
       : { unwrittenRows: unwrittenRows() };
   }
 
-  async function loadRows(): Promise<void> {
+  const fault: RowFault = (table, id, reason) =>
+    log.error(`Left out of the state: ${table} row ${id}: ${reason}`);
+
+  /** Font size of the settings row as read, for the repair of an unusable one. */
+  let storedFontSize: unknown;
+  let unfitSettings: ReadonlySet<StoredSettingKey> = new Set();
+
+  async function readRows(): Promise<Record<TableName, StoredRow[]>> {
     const userData = await store.getAll("userData");
     const settings = await store.getAll("settings");
     const state = await store.getAll("state");
-    const present = (row: { value: unknown }) => row.value !== undefined && row.value !== null;
-    // fromEntries defines own properties, so no row id can reach a prototype.
-    cache.userData = Object.fromEntries(
-      userData.filter(present).map((row) => [row.id, row.value as ChapterUserData]),
-    );
-    cache.settings = Object.fromEntries(
-      settings
-        .filter((row) => present(row) && (storedSettingKeys as readonly string[]).includes(row.id))
-        .map((row) => [row.id, row.value]),
-    ) as unknown as Settings;
-    const entries = cache as Record<string, unknown>;
-    for (const row of state) {
-      if (present(row) && (stateKeys as readonly string[]).includes(row.id)) entries[row.id] = row.value;
-    }
+    return { userData, settings, state };
   }
 
-  async function fillFromLegacy(): Promise<void> {
+  const holdsRows = (rows: Record<TableName, StoredRow[]>): boolean =>
+    rows.userData.length > 0 || rows.settings.length > 0 || rows.state.some((row) => row.id !== "version");
+
+  /** Puts the rows that fit into the cache; the chapters and state keys wait for the texts, which their checks read. */
+  async function loadRows(rows: Record<TableName, StoredRow[]>): Promise<void> {
+    const { settings, unfit } = decodeSettingsRows(rows.settings, fault);
+    storedFontSize = rows.settings.find((row) => row.id === "fontSize")?.value;
+    unfitSettings = unfit;
+    cache.settings = settings as Settings;
+    settingsKnown(repairedSettings());
+    await textsReady;
+    cache.userData = decodeUserDataRows(rows.userData, fault);
+    const entries = cache as Record<string, unknown>;
+    const state = decodeStateRows(rows.state, fault);
+    const initial = getInitialState() as unknown as Record<string, unknown>;
+    for (const key of stateKeys) {
+      // A key without a usable row starts as in a new installation for this
+      // run; nothing is written for it until the state changes it.
+      if (state[key] !== undefined) entries[key] = state[key];
+      else if (key !== "version" && initial[key] !== undefined) entries[key] = initial[key];
+    }
+    // Taken for this run only: the row stays as it is until the reading position next moves.
+    const { verseLocation } = withReadableVerseLocation(cache, log);
+    if (verseLocation !== cache.verseLocation) cache.verseLocation = verseLocation;
+  }
+
+  /** Settles `loadedSettings`; later calls do nothing. */
+  let settingsKnown: (settings: Settings) => void = () => undefined;
+  const loadedSettings = new Promise<Settings>((resolve) => {
+    settingsKnown = (settings) => {
+      settingsKnown = () => undefined;
+      resolve(settings);
+    };
+  });
+
+  /** The cache's settings with the defaults of what the load lacks; the repairs of missing rows are written. */
+  function repairedSettings(): Settings {
+    const { values, written } = settingsRepairs(cache.settings, unfitSettings, storedFontSize);
+    if (Object.keys(values).length > 0) {
+      cache.settings = { ...cache.settings, ...values } as Settings;
+      for (const key of written) void write(["settings", key, values[key]]);
+    }
+    return cache.settings;
+  }
+
+  /** Back to the cache of a page that has loaded nothing. */
+  function clearCache(): void {
+    const entries = cache as Record<string, unknown>;
+    for (const key of stateKeys) delete entries[key];
+    cache.userData = {};
+    cache.settings = {} as Settings;
+  }
+
+  /** Fills a store that holds no rows; false when rows turned up meanwhile (nothing is then written). */
+  async function fillFromLegacy(): Promise<boolean> {
     const read = await readLegacyState({ storage: legacy, migrations, log: log.log, now, textsReady });
     const state = withReadableVerseLocation(read, log);
     // The "version" row marks a filled store, so it is the last statement of
@@ -235,27 +287,54 @@ export function createPersistence({
     // row also spares the start-up dozens of slow flushes.
     const withoutVersion: PersistedState = { ...state, version: undefined };
     const changes = [...changesTo(withoutVersion), ...changesTo(state)];
-    if (!(await writeTogether(changes))) throw new Error("Could not store the state");
+    const failures = changes.map(([table, id]) => issue(table, id));
+    const rows = changes.map(([table, id, value]) =>
+      value === REMOVE ? { table, id, remove: true as const } : { table, id, value },
+    );
+    let filled: boolean;
+    try {
+      filled = await store.fillIfEmpty(rows);
+    } catch (error) {
+      log.error(`Could not write ${changes.length} rows`, error);
+      for (const failed of failures) failed();
+      throw new Error("Could not store the state", { cause: error });
+    }
+    if (!filled) {
+      // Nothing was written: those rows are not this run's to write again.
+      for (const [table, id] of changes) unwritten[table].delete(id);
+      clearCache();
+    }
+    return filled;
+  }
+
+  /** Loads the rows of a store that has them but no usable format mark, and writes the mark. */
+  async function keepRowsWithoutMark(rows: Record<TableName, StoredRow[]>): Promise<void> {
+    log.error("The store has rows but no format mark: its rows are kept and the mark is written again");
+    await loadRows(rows);
+    cache.version = STATE_FORMAT_VERSION;
+    void write(["state", "version", STATE_FORMAT_VERSION]);
+  }
+
+  async function load(): Promise<void> {
+    const version = await store.getVersion();
+    if (version !== undefined && version !== 0) return loadRows(await readRows());
+    // Only a store without a single row is new: anything else keeps its rows,
+    // whatever a missing or unusable format mark seems to say.
+    const rows = await readRows();
+    if (holdsRows(rows)) return keepRowsWithoutMark(rows);
+    if (await fillFromLegacy()) return;
+    return keepRowsWithoutMark(await readRows());
   }
 
   return {
     persistCache: cache,
 
+    loadedSettings,
+
     async getPersistedState() {
       log.log("get persisted state");
-      const version = await store.getVersion();
-      if (version !== undefined && version !== 0) {
-        await loadRows();
-        // Taken for this run only: the row stays as it is until the reading position next moves.
-        const { verseLocation } = withReadableVerseLocation(cache, log);
-        if (verseLocation !== cache.verseLocation) cache.verseLocation = verseLocation;
-      } else await fillFromLegacy();
-
-      const repairs = settingsRepairs(cache.settings);
-      if (Object.keys(repairs).length > 0) {
-        cache.settings = { ...cache.settings, ...repairs } as Settings;
-        for (const [key, value] of Object.entries(repairs)) void write(["settings", key, value]);
-      }
+      await load();
+      settingsKnown(repairedSettings());
       return cache;
     },
 

@@ -12,7 +12,15 @@ import {
   type TVerse,
 } from "../bible/index.ts";
 import { bookmarkColors, type Bookmark, type BookmarkColor, type Bookmarks } from "./bookmarks.ts";
-import type { ChapterUserData, Highlight, Note, TimestampStruct } from "./chapterUserData.ts";
+import type {
+  ChapterUpload,
+  ChapterUserData,
+  Highlight,
+  Note,
+  TimestampStruct,
+  UploadedHighlight,
+  UploadedNote,
+} from "./chapterUserData.ts";
 import {
   getTagColor,
   getTagEndVerseWord,
@@ -20,7 +28,8 @@ import {
   getTagStartVerseWord,
   getTagStartVn,
 } from "./highlights.ts";
-import type { SyncedState } from "./syncedState.ts";
+import type { UploadedBookmark } from "./bookmarkMerge.ts";
+import type { BookmarksUpload, SyncedState } from "./syncedState.ts";
 
 // Checks of user data that come from outside the app (a cloud document, a
 // loaded crash report) against the forms of the records: every field of the
@@ -32,8 +41,12 @@ import type { SyncedState } from "./syncedState.ts";
 /** Called once for each part that a decode leaves out, with what was wrong. */
 export type DropLog = (reason: string) => void;
 
-/** Which fields a record may carry: those of a cloud document, or those of the local state too. */
-export type RecordForm = "cloud" | "local";
+/**
+ * Which fields a record may carry: those of a cloud document; those of the
+ * local state too; or, for the store's own rows, the sync bookkeeping as well
+ * (pending uploads, the cloud text of a changed note, placeholders).
+ */
+export type RecordForm = "cloud" | "local" | "stored";
 
 /** A chapter that user data may belong to: a `tChapterKey` of the canon in a loaded version. */
 export interface ChapterForm extends TChapter {
@@ -131,7 +144,7 @@ function highlightFault(value: unknown, chapter: ChapterForm, form: RecordForm):
   }
   if (!isWholeNumber(field(value, "createdAt"))) return `createdAt ${showValue(field(value, "createdAt"))}`;
   if (
-    form === "local" &&
+    form !== "cloud" &&
     !["isSynced", "isDeleted"].every((name) => isOptional(field(value, name), isBoolean))
   ) {
     return "a flag that is not a boolean";
@@ -156,9 +169,13 @@ function noteFault(value: unknown, chapter: ChapterForm, form: RecordForm): stri
   if (typeof field(value, "text") !== "string")
     return `text ${showValue(field(value, "text"))} is not a text`;
   if (!isWholeNumber(field(value, "updatedAt"))) return `updatedAt ${showValue(field(value, "updatedAt"))}`;
-  if (form === "local") {
+  if (form !== "cloud") {
     if (!isOptional(field(value, "upstreamUpdatedAt"), isWholeNumber)) return "upstreamUpdatedAt";
     if (!isOptional(field(value, "isDeleted"), isBoolean)) return "a flag that is not a boolean";
+  }
+  if (form === "stored") {
+    if (!isOptional(field(value, "upstreamText"), (text) => typeof text === "string")) return "upstreamText";
+    if (!isOptional(field(value, "isPlaceholder"), isBoolean)) return "a flag that is not a boolean";
   }
   return undefined;
 }
@@ -168,7 +185,7 @@ function copyHighlight(record: Readonly<Record<string, unknown>>, form: RecordFo
     tag: record.tag as number,
     createdAt: record.createdAt as number,
   };
-  if (form === "local") {
+  if (form !== "cloud") {
     if (field(record, "isSynced") !== undefined) copy.isSynced = record.isSynced as boolean;
     if (field(record, "isDeleted") !== undefined) copy.isDeleted = record.isDeleted as boolean;
   }
@@ -181,10 +198,14 @@ function copyNote(record: Readonly<Record<string, unknown>>, form: RecordForm): 
     text: record.text as string,
     updatedAt: record.updatedAt as number,
   };
-  if (form === "local") {
+  if (form !== "cloud") {
     if (field(record, "upstreamUpdatedAt") !== undefined)
       copy.upstreamUpdatedAt = record.upstreamUpdatedAt as number;
     if (field(record, "isDeleted") !== undefined) copy.isDeleted = record.isDeleted as boolean;
+  }
+  if (form === "stored") {
+    if (field(record, "upstreamText") !== undefined) copy.upstreamText = record.upstreamText as string;
+    if (field(record, "isPlaceholder") !== undefined) copy.isPlaceholder = record.isPlaceholder as boolean;
   }
   return copy;
 }
@@ -253,7 +274,7 @@ function bookmarkFault(value: unknown, form: RecordForm): string | undefined {
   if (!decodeTVerseKey(field(value, "tVerseKey")))
     return `tVerseKey ${showValue(field(value, "tVerseKey"))} is no verse`;
   if (!isWholeNumber(field(value, "updatedAt"))) return `updatedAt ${showValue(field(value, "updatedAt"))}`;
-  if (form === "local") {
+  if (form !== "cloud") {
     if (!isOptional(field(value, "upstreamUpdatedAt"), isWholeNumber)) return "upstreamUpdatedAt";
     if (!isOptional(field(value, "isDeleted"), isBoolean)) return "a flag that is not a boolean";
   }
@@ -281,7 +302,7 @@ export function decodeBookmarks(map: unknown, form: RecordForm, drop: DropLog): 
       tVerseKey: record.tVerseKey as string,
       updatedAt: record.updatedAt as number,
     };
-    if (form === "local") {
+    if (form !== "cloud") {
       if (field(record, "upstreamUpdatedAt") !== undefined)
         copy.upstreamUpdatedAt = record.upstreamUpdatedAt as number;
       if (field(record, "isDeleted") !== undefined) copy.isDeleted = record.isDeleted as boolean;
@@ -291,27 +312,115 @@ export function decodeBookmarks(map: unknown, form: RecordForm, drop: DropLog): 
   return bookmarks;
 }
 
-/** A chapter's user data as the local state holds it; nothing when its frame is not one. */
+/** A list of records of the listed fields, each a whole number or text as named; nothing when one does not fit. */
+function uploadedRecords<T>(
+  list: unknown,
+  fields: Readonly<Record<string, "whole" | "text">>,
+): T[] | undefined {
+  if (!Array.isArray(list)) return undefined;
+  const copies: Record<string, unknown>[] = [];
+  for (const value of list) {
+    if (!isRecord(value)) return undefined;
+    const copy: Record<string, unknown> = {};
+    for (const [name, kind] of Object.entries(fields)) {
+      const item = field(value, name);
+      if (kind === "whole" ? !isWholeNumber(item) : typeof item !== "string") return undefined;
+      copy[name] = item;
+    }
+    copies.push(copy);
+  }
+  return copies as T[];
+}
+
+/** The optional `prevTimestamp` and `isCommitted` of an upload record; nothing when either does not fit. */
+function uploadFrame(
+  value: Readonly<Record<string, unknown>>,
+): { prevTimestamp?: TimestampStruct; isCommitted?: boolean } | undefined {
+  const stamp = field(value, "prevTimestamp");
+  const prevTimestamp = stamp === undefined ? undefined : decodeTimestamp(stamp);
+  const isCommitted = field(value, "isCommitted");
+  if ((stamp !== undefined && !prevTimestamp) || !isOptional(isCommitted, isBoolean)) return undefined;
+  return {
+    ...(prevTimestamp ? { prevTimestamp } : {}),
+    ...(isCommitted !== undefined ? { isCommitted: isCommitted as boolean } : {}),
+  };
+}
+
+/** What a chapter's last upload carried, as the store keeps it; nothing when it does not fit. */
+function decodeChapterUpload(value: unknown): ChapterUpload | undefined {
+  if (!isRecord(value)) return undefined;
+  const frame = uploadFrame(value);
+  const highlights = uploadedRecords<UploadedHighlight>(field(value, "highlights"), {
+    tag: "whole",
+    createdAt: "whole",
+  });
+  const notes = uploadedRecords<UploadedNote>(field(value, "notes"), {
+    updatedAt: "whole",
+    text: "text",
+    wordIndex: "whole",
+  });
+  return frame && highlights && notes ? { ...frame, highlights, notes } : undefined;
+}
+
+/** What the last upload of the bookmarks carried, as the store keeps it; nothing when it does not fit. */
+function decodeBookmarksUpload(value: unknown): BookmarksUpload | undefined {
+  if (!isRecord(value)) return undefined;
+  const frame = uploadFrame(value);
+  const map = field(value, "bookmarks");
+  if (!frame || !isRecord(map)) return undefined;
+  const bookmarks: { [slot in BookmarkColor]?: UploadedBookmark } = {};
+  for (const slot of Object.keys(map)) {
+    const color = bookmarkColors.find((candidate) => String(candidate) === slot);
+    const [record] =
+      uploadedRecords<UploadedBookmark>([map[slot]], { updatedAt: "whole", tVerseKey: "text" }) ?? [];
+    if (color === undefined || !record) return undefined;
+    bookmarks[color] = record;
+  }
+  return { ...frame, bookmarks };
+}
+
+/**
+ * A chapter's user data as the local state holds it ("stored": with its
+ * pending upload; one that does not fit is dropped and named); nothing when
+ * its frame is not one.
+ */
 export function decodeChapterUserData(
   value: unknown,
   chapter: ChapterForm,
   drop: DropLog,
+  form: "local" | "stored" = "local",
 ): ChapterUserData | undefined {
   if (!isRecord(value)) return undefined;
-  const highlights = decodeHighlights(field(value, "highlights"), chapter, "local", drop);
-  const notes = decodeNotes(field(value, "notes"), chapter, "local", drop);
+  const highlights = decodeHighlights(field(value, "highlights"), chapter, form, drop);
+  const notes = decodeNotes(field(value, "notes"), chapter, form, drop);
   const stamp = field(value, "upstreamTimestamp");
   const upstreamTimestamp = stamp === undefined ? undefined : decodeTimestamp(stamp);
   if (!highlights || !notes || (stamp !== undefined && !upstreamTimestamp)) return undefined;
-  return upstreamTimestamp ? { highlights, notes, upstreamTimestamp } : { highlights, notes };
+  const decoded: ChapterUserData = upstreamTimestamp
+    ? { highlights, notes, upstreamTimestamp }
+    : { highlights, notes };
+  const upload = form === "stored" ? field(value, "pendingUpload") : undefined;
+  if (upload === undefined) return decoded;
+  const pendingUpload = decodeChapterUpload(upload);
+  if (!pendingUpload) drop(`pendingUpload ${showValue(upload)} is no upload`);
+  return pendingUpload ? { ...decoded, pendingUpload } : decoded;
 }
 
-/** The synced state as the local state holds it; nothing when its frame is not one. */
-export function decodeSyncedState(value: unknown, drop: DropLog): SyncedState | undefined {
+/** The synced state as the local state holds it ("stored": with its pending upload); nothing when its frame is not one. */
+export function decodeSyncedState(
+  value: unknown,
+  drop: DropLog,
+  form: "local" | "stored" = "local",
+): SyncedState | undefined {
   if (!isRecord(value)) return undefined;
-  const bookmarks = decodeBookmarks(field(value, "bookmarks"), "local", drop);
+  const bookmarks = decodeBookmarks(field(value, "bookmarks"), form, drop);
   const stamp = field(value, "upstreamTimestamp");
   const upstreamTimestamp = stamp === undefined ? undefined : decodeTimestamp(stamp);
   if (!bookmarks || (stamp !== undefined && !upstreamTimestamp)) return undefined;
-  return upstreamTimestamp ? { bookmarks, upstreamTimestamp } : { bookmarks };
+  const decoded: SyncedState = upstreamTimestamp ? { bookmarks, upstreamTimestamp } : { bookmarks };
+  const upload = form === "stored" ? field(value, "pendingUpload") : undefined;
+  if (upload === undefined) return decoded;
+  const pendingUpload = decodeBookmarksUpload(upload);
+  if (!pendingUpload) drop(`pendingUpload ${showValue(upload)} is no upload`);
+  return pendingUpload ? { ...decoded, pendingUpload } : decoded;
 }

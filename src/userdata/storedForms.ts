@@ -63,7 +63,8 @@ const listedSettings: Partial<Record<StoredSettingKey, readonly string[]>> = {
   doubleTapAction: DOUBLE_TAP_ACTIONS,
 };
 
-function isSettingValue(key: StoredSettingKey, value: unknown): boolean {
+/** Whether a stored setting holds one of its own values. */
+export function isSettingValue(key: StoredSettingKey, value: unknown): boolean {
   const listed = listedSettings[key];
   if (listed) return isListedValue(listed, value);
   if (key === "fontSize") {
