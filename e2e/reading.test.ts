@@ -1,6 +1,7 @@
 import { describe, expect, test } from "vitest";
 import type { Page } from "playwright-core";
-import { phoneApp } from "./phoneApp.ts";
+import { ANDROID_USER_AGENT, IOS_USER_AGENT } from "./pageVisits.ts";
+import { phoneApp, phoneContext } from "./phoneApp.ts";
 
 // The reading page in Chromium on a phone-sized touch screen, over the built app.
 
@@ -10,6 +11,7 @@ interface PageMain {
   setState(change: Record<string, unknown>): void;
   goToVerse(verse: { bn: number; cn: number; vn: number }): void;
   goToBottom(): void;
+  setFontFamily(family: string): void;
 }
 type PageWindow = Window & { main: PageMain; splashHiddenAt?: number; frameLog?: number[] };
 
@@ -53,7 +55,76 @@ async function versePlace(page: Page, key: string): Promise<number> {
   }, key);
 }
 
+/**
+ * The tops of the verses of chapter `cn` on screen, by verse number, as the
+ * list measures them (a verse's number, or its first element with text).
+ */
+async function verseTops(page: Page, cn: number): Promise<Record<number, number>> {
+  return page.evaluate((chapter) => {
+    const tops: Record<number, number> = {};
+    const prefix = `-${String(chapter).padStart(3, "0")}-`;
+    for (const verse of document.querySelectorAll<HTMLElement>(".passage .verse[data-key]")) {
+      const key = verse.dataset.key!;
+      if (key.slice(2, 7) !== prefix) continue;
+      let mark = verse.firstElementChild;
+      while (mark?.nextElementSibling && !mark.textContent?.trim()) mark = mark.nextElementSibling;
+      tops[Number(key.slice(7, 10))] = (mark ?? verse).getBoundingClientRect().top;
+    }
+    return tops;
+  }, cn);
+}
+
 describe("position", () => {
+  test.each([
+    ["Android", ANDROID_USER_AGENT],
+    ["iOS", IOS_USER_AGENT],
+  ])(
+    "the verse stays on the reading line while a new reading font's faces arrive (%s)",
+    async (_, userAgent) => {
+      const page = await open(await app.newContext({ ...phoneContext, userAgent }));
+      await page.evaluate(() =>
+        (window as unknown as PageWindow).main.goToVerse({ bn: 19, cn: 119, vn: 50 }),
+      );
+      await page.waitForTimeout(300);
+      const line = (await verseTops(page, 119))[50];
+      for (const family of ["Bitter", "Noto Sans", "Source Sans Pro"]) {
+        await page.evaluate((f) => (window as unknown as PageWindow).main.setFontFamily(f), family);
+        // Until the faces are in, the text is laid out in a fallback face.
+        await page.waitForFunction(
+          (f) =>
+            [...document.fonts].some(
+              (face) => face.family.replace(/"/g, "") === f && face.status === "loaded",
+            ),
+          family,
+        );
+        await page.evaluate(() => document.fonts.ready);
+        await expect
+          .poll(async () => Math.abs((await verseTops(page, 119))[50] - line), { timeout: 2000 })
+          .toBeLessThanOrEqual(1);
+        expect(await page.evaluate(() => (window as unknown as PageWindow).main.verseLocation)).toEqual({
+          bn: 19,
+          cn: 119,
+          vn: 50,
+          offset: 0,
+        });
+      }
+      // A short scroll then reports the verse that stands on the line.
+      await page.mouse.move(195, 400);
+      await page.mouse.wheel(0, 90);
+      await page.waitForTimeout(400);
+      const location = await page.evaluate(() => (window as unknown as PageWindow).main.verseLocation);
+      const tops = await verseTops(page, 119);
+      const onLine = Math.max(
+        ...Object.keys(tops)
+          .map(Number)
+          .filter((vn) => tops[vn] <= line + 0.5),
+      );
+      expect(location.vn).toBe(onLine);
+      expect(Math.abs(line - tops[onLine] - location.offset)).toBeLessThanOrEqual(1);
+      await page.context().close();
+    },
+  );
+
   test("a jump to a chapter never rendered lands on the verse with no painted position in between", async () => {
     const page = await open();
     await page.evaluate(() => {
