@@ -12,6 +12,7 @@ interface PageMain {
   goToVerse(verse: { bn: number; cn: number; vn: number }): void;
   goToBottom(): void;
   setFontFamily(family: string): void;
+  setVid(vid: string): void;
 }
 type PageWindow = Window & { main: PageMain; splashHiddenAt?: number; frameLog?: number[] };
 
@@ -313,6 +314,40 @@ test("themes and text options change classes only", async () => {
     expect(now.includes(className)).toBe(!on);
     expect(await html()).toBe(original);
   }
+  await page.context().close();
+});
+
+test("verse by verse, a verse's paragraph break leaves no gap; in paragraphs it does", async () => {
+  const page = await open();
+  await page.evaluate(() => (window as unknown as PageWindow).main.setVid("KJV"));
+  await page.evaluate(() => (window as unknown as PageWindow).main.goToVerse({ bn: 1, cn: 1, vn: 2 }));
+  await page.waitForSelector('.verse[data-key="01-001-008-KJV"]');
+  await page.waitForTimeout(300);
+  /**
+   * The space above each of Genesis 1:3 to 1:8: between the verse boxes when
+   * each verse is a block, between the lines of text in running paragraphs.
+   */
+  const gaps = (boxes: "verses" | "lines") =>
+    page.evaluate((by) => {
+      const rects = (vn: number) => {
+        const verse = document.querySelector(`.verse[data-key="01-001-00${vn}-KJV"]`)!;
+        return by === "verses"
+          ? [verse.getBoundingClientRect()]
+          : [...verse.querySelector(".prose")!.getClientRects()];
+      };
+      return [2, 3, 4, 5, 6, 7].map((vn) => Math.round(rects(vn + 1)[0].top - rects(vn).at(-1)!.bottom));
+    }, boxes);
+  // Genesis 1:3 and 1:6 begin paragraphs in the KJV, which reads verse by verse by default.
+  const verseByVerse = await gaps("verses");
+  expect(Math.max(...verseByVerse) - Math.min(...verseByVerse)).toBeLessThanOrEqual(1);
+  await page.evaluate(() => {
+    const main = (window as unknown as PageWindow).main;
+    main.setState({ settings: { ...main.state.settings, textStyle: "Custom", verseByVerse: false } });
+  });
+  await page.waitForTimeout(200);
+  const [beforeThree, , , beforeSix] = await gaps("lines");
+  expect(beforeThree).toBeGreaterThan(10);
+  expect(beforeSix).toBeGreaterThan(10);
   await page.context().close();
 });
 
