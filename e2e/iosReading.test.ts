@@ -1,0 +1,43 @@
+import { describe, expect, test } from "vitest";
+import type { Page } from "playwright-core";
+import { phoneApp, phoneContext } from "./phoneApp.ts";
+
+// The reading page and the app's scroll containers under the iOS look, over
+// the built app on a phone-sized touch screen with an iPhone's user agent.
+
+interface PageMain {
+  state: Record<string, unknown>;
+  verseLocation: { bn: number; cn: number; vn: number; offset: number };
+  goToVerse(verse: { bn: number; cn: number; vn: number }): void;
+  selectRange(range: { start: number; end: number }): void;
+}
+type PageWindow = Window & { main: PageMain };
+
+const app = phoneApp();
+
+const iPhone = (version: string) =>
+  `Mozilla/5.0 (iPhone; CPU iPhone OS ${version} like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148`;
+
+const openAs = async (userAgent: string): Promise<Page> =>
+  app.open(await app.newContext({ ...phoneContext, userAgent }));
+
+describe("select handles", () => {
+  test.each([
+    ["iOS 17", "17px", iPhone("17_0")],
+    ["iOS 16.6", "10px", iPhone("16_6")],
+  ])("%s draws knobs %s wide", async (_, width, userAgent) => {
+    const page = await openAs(userAgent);
+    await page.evaluate(() => (window as unknown as PageWindow).main.goToVerse({ bn: 43, cn: 3, vn: 16 }));
+    await page.evaluate(() =>
+      (window as unknown as PageWindow).main.selectRange({ start: 43003016002, end: 43003016004 }),
+    );
+    await page.waitForSelector(".passage .select-handle-left");
+    const knobs = await page.evaluate(() =>
+      [".select-handle-left", ".select-handle-right"].map(
+        (handle) => getComputedStyle(document.querySelector(`.passage ${handle}`)!, "::after").width,
+      ),
+    );
+    expect(knobs).toEqual([width, width]);
+    await page.context().close();
+  });
+});
