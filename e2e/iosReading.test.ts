@@ -1,5 +1,6 @@
 import { describe, expect, test } from "vitest";
 import type { Page } from "playwright-core";
+import { openRoute } from "./pageVisits.ts";
 import { phoneApp, phoneContext } from "./phoneApp.ts";
 
 // The reading page and the app's scroll containers under the iOS look, over
@@ -40,4 +41,35 @@ describe("select handles", () => {
     expect(knobs).toEqual([width, width]);
     await page.context().close();
   });
+});
+
+test("a scroll container's outer element moves by 0, 1 and 2 px at the top, in between and at the end", async () => {
+  const page = await openAs(iPhone("17_0"));
+  await openRoute(page, "settings", ".passage .verse");
+  const middle = ".page.settings-page.modal-in .scroller-middle-div";
+  /** Scrolls the middle element to `to` ("end": its end) and reads both positions once they settle. */
+  const scrollTo = async (to: number | "end") => {
+    await page.evaluate(
+      ([selector, position]) => {
+        const element = document.querySelector<HTMLElement>(selector)!;
+        element.scrollTop = position === "end" ? element.scrollHeight - element.offsetHeight : position;
+      },
+      [middle, to] as const,
+    );
+    return page.evaluate(async (selector) => {
+      const element = document.querySelector<HTMLElement>(selector)!;
+      // The ends settle three display frames after the scroll.
+      for (let frame = 0; frame < 6; frame += 1) await new Promise(requestAnimationFrame);
+      const max = element.scrollHeight - element.offsetHeight;
+      return {
+        middle: element.scrollTop,
+        fromEnd: max - element.scrollTop,
+        outer: element.parentElement!.scrollTop,
+      };
+    }, middle);
+  };
+  expect(await scrollTo(300)).toMatchObject({ middle: 300, outer: 1 });
+  expect(await scrollTo("end")).toMatchObject({ fromEnd: 1, outer: 2 });
+  expect(await scrollTo(0)).toMatchObject({ middle: 1, outer: 0 });
+  await page.context().close();
 });
