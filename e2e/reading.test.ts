@@ -13,8 +13,18 @@ interface PageMain {
   goToBottom(): void;
   setFontFamily(family: string): void;
   setVid(vid: string): void;
+  selectVerse(verse: { bn: number; cn: number; vn: number }): void;
+  clearContentSelection(): void;
+  addNote(note: { wordIndex: number; text: string }): void;
+  setNoteBeingEdited(note?: unknown): void;
+  handleScrollDirectionChange(direction: string): void;
 }
-type PageWindow = Window & { main: PageMain; splashHiddenAt?: number; frameLog?: number[] };
+type PageWindow = Window & {
+  main: PageMain;
+  splashHiddenAt?: number;
+  frameLog?: number[];
+  directions?: string[];
+};
 
 const app = phoneApp();
 const open = app.open;
@@ -348,6 +358,85 @@ test("verse by verse, a verse's paragraph break leaves no gap; in paragraphs it 
   const [beforeThree, , , beforeSix] = await gaps("lines");
   expect(beforeThree).toBeGreaterThan(10);
   expect(beforeSix).toBeGreaterThan(10);
+  await page.context().close();
+});
+
+test("scrolling reports its direction once per change: down, then up", async () => {
+  const page = await open();
+  await page.evaluate(() => (window as unknown as PageWindow).main.goToVerse({ bn: 19, cn: 119, vn: 20 }));
+  await page.waitForTimeout(300);
+  await page.evaluate(() => {
+    const win = window as unknown as PageWindow;
+    const report = win.main.handleScrollDirectionChange.bind(win.main);
+    win.directions = [];
+    win.main.handleScrollDirectionChange = (direction) => {
+      win.directions!.push(direction);
+      report(direction);
+    };
+  });
+  const scroll = async (deltaY: number, times: number) => {
+    for (let i = 0; i < times; i += 1) {
+      await page.mouse.wheel(0, deltaY);
+      await page.waitForTimeout(80);
+    }
+    await page.waitForTimeout(200);
+    return page.evaluate(() => {
+      const { directions, main } = window as unknown as PageWindow;
+      return { directions, isScrollingDown: main.state.isScrollingDown };
+    });
+  };
+  await page.mouse.move(195, 400);
+  // Far enough to cross into the next chapter, which is a move down too.
+  expect(await scroll(1500, 3)).toEqual({ directions: ["down"], isScrollingDown: true });
+  expect(await scroll(-200, 3)).toEqual({ directions: ["down", "up"], isScrollingDown: false });
+  await page.context().close();
+});
+
+test("a note opened in the editor: its mark comes to the reading line, or its verse into the list", async () => {
+  const page = await open();
+  await page.evaluate(() => {
+    const { main } = window as unknown as PageWindow;
+    main.goToVerse({ bn: 43, cn: 3, vn: 16 });
+    main.selectVerse({ bn: 43, cn: 3, vn: 16 });
+  });
+  await page.evaluate(() =>
+    (window as unknown as PageWindow).main.addNote({ wordIndex: 43003016004, text: "loved" }),
+  );
+  await page.evaluate(() => (window as unknown as PageWindow).main.clearContentSelection());
+  const editNote = () =>
+    page.evaluate(() => {
+      const { main } = window as unknown as PageWindow;
+      const notes = main.state.notesByTVerseKey as Record<string, unknown[]>;
+      main.setNoteBeingEdited(notes["43-003-016-NAS95"][0]);
+    });
+  const markTop = () =>
+    page.evaluate(
+      () =>
+        document.querySelector('.verse[data-key="43-003-016-NAS95"] sup.note')?.getBoundingClientRect().top,
+    );
+
+  // Rendered below the reading line: the mark scrolls up to the line of a page with its navbar.
+  await page.evaluate(() => (window as unknown as PageWindow).main.goToVerse({ bn: 43, cn: 3, vn: 8 }));
+  await page.waitForTimeout(300);
+  expect(await markTop()).toBeGreaterThan(200);
+  await editNote();
+  await expect
+    .poll(async () => Math.abs((await markTop())! - (56 + 20)), { timeout: 3000 })
+    .toBeLessThanOrEqual(1);
+  await page.evaluate(() => (window as unknown as PageWindow).main.setNoteBeingEdited(undefined));
+
+  // Not rendered: the list goes to the verse, without a flash.
+  await page.evaluate(() => (window as unknown as PageWindow).main.goToVerse({ bn: 1, cn: 1, vn: 1 }));
+  await page.waitForFunction(() => !document.querySelector('.verse[data-key="43-003-016-NAS95"]'));
+  // The jump to Genesis 1:1 flashed that verse; the note's jump flashes nothing.
+  await editNote();
+  await page.waitForSelector('.verse[data-key="43-003-016-NAS95"] sup.note');
+  const after = await page.evaluate(() => {
+    const { main } = window as unknown as PageWindow;
+    const { bn, cn, vn } = main.verseLocation;
+    return { verse: { bn, cn, vn }, flashed: main.state.flashedVerseRange };
+  });
+  expect(after).toEqual({ verse: { bn: 43, cn: 3, vn: 16 }, flashed: undefined });
   await page.context().close();
 });
 
