@@ -73,3 +73,49 @@ test("a scroll container's outer element moves by 0, 1 and 2 px at the top, in b
   expect(await scrollTo(0)).toMatchObject({ middle: 1, outer: 0 });
   await page.context().close();
 });
+
+test("a fling is never stopped by rows measured under it; 200 ms after it ends the list takes the shift, and nothing moves", async () => {
+  const page = await openAs(iPhone("17_0"));
+  await page.evaluate(() => (window as unknown as PageWindow).main.goToVerse({ bn: 19, cn: 100, vn: 1 }));
+  await page.waitForTimeout(400);
+  // Up through chapters never measured: each one that comes in changes the heights above the top row.
+  const fling = await page.evaluate(async () => {
+    const middle = document.querySelector<HTMLElement>(".row-list .scroller-middle-div")!;
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    let moved = 0;
+    let stopped = 0;
+    new MutationObserver(() => {
+      if (middle.style.overflowY === "hidden") stopped += 1;
+    }).observe(middle, { attributes: true, attributeFilter: ["style"] });
+    for (let step = 0; step < 25; step += 1) {
+      const wanted = middle.scrollTop - 250;
+      middle.scrollTop = wanted;
+      await frame();
+      if (Math.abs(middle.scrollTop - wanted) > 0.5) moved += 1;
+    }
+    const endedAt = performance.now();
+    const stoppedDuringFling = stopped;
+    const at = middle.scrollTop;
+    const verse = document.elementFromPoint(195, 300)!.closest(".verse")!;
+    const top = verse.getBoundingClientRect().top;
+    // The list scrolls by itself once, when it takes the shift into its position.
+    const taken = await new Promise<number>((resolve) => {
+      middle.addEventListener("scroll", () => resolve(performance.now()), { once: true });
+      setTimeout(() => resolve(Number.NaN), 2000);
+    });
+    await frame();
+    return {
+      moved,
+      stopped: stoppedDuringFling,
+      delay: taken - endedAt,
+      shift: middle.scrollTop - at,
+      verseMoved: Math.abs(verse.getBoundingClientRect().top - top),
+    };
+  });
+  expect(fling.moved).toBe(0);
+  expect(fling.stopped).toBe(0);
+  expect(fling.delay).toBeGreaterThanOrEqual(190);
+  expect(Math.abs(fling.shift)).toBeGreaterThan(50);
+  expect(fling.verseMoved).toBeLessThanOrEqual(1);
+  await page.context().close();
+});
