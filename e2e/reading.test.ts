@@ -1,6 +1,7 @@
 import { describe, expect, test } from "vitest";
 import type { Page } from "playwright-core";
-import { phoneApp } from "./phoneApp.ts";
+import { ANDROID_USER_AGENT, IOS_USER_AGENT } from "./pageVisits.ts";
+import { phoneApp, phoneContext } from "./phoneApp.ts";
 
 // The reading page in Chromium on a phone-sized touch screen, over the built app.
 
@@ -10,8 +11,20 @@ interface PageMain {
   setState(change: Record<string, unknown>): void;
   goToVerse(verse: { bn: number; cn: number; vn: number }): void;
   goToBottom(): void;
+  setFontFamily(family: string): void;
+  setVid(vid: string): void;
+  selectVerse(verse: { bn: number; cn: number; vn: number }): void;
+  clearContentSelection(): void;
+  addNote(note: { wordIndex: number; text: string }): void;
+  setNoteBeingEdited(note?: unknown): void;
+  handleScrollDirectionChange(direction: string): void;
 }
-type PageWindow = Window & { main: PageMain; splashHiddenAt?: number; frameLog?: number[] };
+type PageWindow = Window & {
+  main: PageMain;
+  splashHiddenAt?: number;
+  frameLog?: number[];
+  directions?: string[];
+};
 
 const app = phoneApp();
 const open = app.open;
@@ -53,7 +66,76 @@ async function versePlace(page: Page, key: string): Promise<number> {
   }, key);
 }
 
+/**
+ * The tops of the verses of chapter `cn` on screen, by verse number, as the
+ * list measures them (a verse's number, or its first element with text).
+ */
+async function verseTops(page: Page, cn: number): Promise<Record<number, number>> {
+  return page.evaluate((chapter) => {
+    const tops: Record<number, number> = {};
+    const prefix = `-${String(chapter).padStart(3, "0")}-`;
+    for (const verse of document.querySelectorAll<HTMLElement>(".passage .verse[data-key]")) {
+      const key = verse.dataset.key!;
+      if (key.slice(2, 7) !== prefix) continue;
+      let mark = verse.firstElementChild;
+      while (mark?.nextElementSibling && !mark.textContent?.trim()) mark = mark.nextElementSibling;
+      tops[Number(key.slice(7, 10))] = (mark ?? verse).getBoundingClientRect().top;
+    }
+    return tops;
+  }, cn);
+}
+
 describe("position", () => {
+  test.each([
+    ["Android", ANDROID_USER_AGENT],
+    ["iOS", IOS_USER_AGENT],
+  ])(
+    "the verse stays on the reading line while a new reading font's faces arrive (%s)",
+    async (_, userAgent) => {
+      const page = await open(await app.newContext({ ...phoneContext, userAgent }));
+      await page.evaluate(() =>
+        (window as unknown as PageWindow).main.goToVerse({ bn: 19, cn: 119, vn: 50 }),
+      );
+      await page.waitForTimeout(300);
+      const line = (await verseTops(page, 119))[50];
+      for (const family of ["Bitter", "Noto Sans", "Source Sans Pro"]) {
+        await page.evaluate((f) => (window as unknown as PageWindow).main.setFontFamily(f), family);
+        // Until the faces are in, the text is laid out in a fallback face.
+        await page.waitForFunction(
+          (f) =>
+            [...document.fonts].some(
+              (face) => face.family.replace(/"/g, "") === f && face.status === "loaded",
+            ),
+          family,
+        );
+        await page.evaluate(() => document.fonts.ready);
+        await expect
+          .poll(async () => Math.abs((await verseTops(page, 119))[50] - line), { timeout: 2000 })
+          .toBeLessThanOrEqual(1);
+        expect(await page.evaluate(() => (window as unknown as PageWindow).main.verseLocation)).toEqual({
+          bn: 19,
+          cn: 119,
+          vn: 50,
+          offset: 0,
+        });
+      }
+      // A short scroll then reports the verse that stands on the line.
+      await page.mouse.move(195, 400);
+      await page.mouse.wheel(0, 90);
+      await page.waitForTimeout(400);
+      const location = await page.evaluate(() => (window as unknown as PageWindow).main.verseLocation);
+      const tops = await verseTops(page, 119);
+      const onLine = Math.max(
+        ...Object.keys(tops)
+          .map(Number)
+          .filter((vn) => tops[vn] <= line + 0.5),
+      );
+      expect(location.vn).toBe(onLine);
+      expect(Math.abs(line - tops[onLine] - location.offset)).toBeLessThanOrEqual(1);
+      await page.context().close();
+    },
+  );
+
   test("a jump to a chapter never rendered lands on the verse with no painted position in between", async () => {
     const page = await open();
     await page.evaluate(() => {
@@ -242,6 +324,119 @@ test("themes and text options change classes only", async () => {
     expect(now.includes(className)).toBe(!on);
     expect(await html()).toBe(original);
   }
+  await page.context().close();
+});
+
+test("verse by verse, a verse's paragraph break leaves no gap; in paragraphs it does", async () => {
+  const page = await open();
+  await page.evaluate(() => (window as unknown as PageWindow).main.setVid("KJV"));
+  await page.evaluate(() => (window as unknown as PageWindow).main.goToVerse({ bn: 1, cn: 1, vn: 2 }));
+  await page.waitForSelector('.verse[data-key="01-001-008-KJV"]');
+  await page.waitForTimeout(300);
+  /**
+   * The space above each of Genesis 1:3 to 1:8: between the verse boxes when
+   * each verse is a block, between the lines of text in running paragraphs.
+   */
+  const gaps = (boxes: "verses" | "lines") =>
+    page.evaluate((by) => {
+      const rects = (vn: number) => {
+        const verse = document.querySelector(`.verse[data-key="01-001-00${vn}-KJV"]`)!;
+        return by === "verses"
+          ? [verse.getBoundingClientRect()]
+          : [...verse.querySelector(".prose")!.getClientRects()];
+      };
+      return [2, 3, 4, 5, 6, 7].map((vn) => Math.round(rects(vn + 1)[0].top - rects(vn).at(-1)!.bottom));
+    }, boxes);
+  // Genesis 1:3 and 1:6 begin paragraphs in the KJV, which reads verse by verse by default.
+  const verseByVerse = await gaps("verses");
+  expect(Math.max(...verseByVerse) - Math.min(...verseByVerse)).toBeLessThanOrEqual(1);
+  await page.evaluate(() => {
+    const main = (window as unknown as PageWindow).main;
+    main.setState({ settings: { ...main.state.settings, textStyle: "Custom", verseByVerse: false } });
+  });
+  await page.waitForTimeout(200);
+  const [beforeThree, , , beforeSix] = await gaps("lines");
+  expect(beforeThree).toBeGreaterThan(10);
+  expect(beforeSix).toBeGreaterThan(10);
+  await page.context().close();
+});
+
+test("scrolling reports its direction once per change: down, then up", async () => {
+  const page = await open();
+  await page.evaluate(() => (window as unknown as PageWindow).main.goToVerse({ bn: 19, cn: 119, vn: 20 }));
+  await page.waitForTimeout(300);
+  await page.evaluate(() => {
+    const win = window as unknown as PageWindow;
+    const report = win.main.handleScrollDirectionChange.bind(win.main);
+    win.directions = [];
+    win.main.handleScrollDirectionChange = (direction) => {
+      win.directions!.push(direction);
+      report(direction);
+    };
+  });
+  const scroll = async (deltaY: number, times: number) => {
+    for (let i = 0; i < times; i += 1) {
+      await page.mouse.wheel(0, deltaY);
+      await page.waitForTimeout(80);
+    }
+    await page.waitForTimeout(200);
+    return page.evaluate(() => {
+      const { directions, main } = window as unknown as PageWindow;
+      return { directions, isScrollingDown: main.state.isScrollingDown };
+    });
+  };
+  await page.mouse.move(195, 400);
+  // Far enough to cross into the next chapter, which is a move down too.
+  expect(await scroll(1500, 3)).toEqual({ directions: ["down"], isScrollingDown: true });
+  expect(await scroll(-200, 3)).toEqual({ directions: ["down", "up"], isScrollingDown: false });
+  await page.context().close();
+});
+
+test("a note opened in the editor: its mark comes to the reading line, or its verse into the list", async () => {
+  const page = await open();
+  await page.evaluate(() => {
+    const { main } = window as unknown as PageWindow;
+    main.goToVerse({ bn: 43, cn: 3, vn: 16 });
+    main.selectVerse({ bn: 43, cn: 3, vn: 16 });
+  });
+  await page.evaluate(() =>
+    (window as unknown as PageWindow).main.addNote({ wordIndex: 43003016004, text: "loved" }),
+  );
+  await page.evaluate(() => (window as unknown as PageWindow).main.clearContentSelection());
+  const editNote = () =>
+    page.evaluate(() => {
+      const { main } = window as unknown as PageWindow;
+      const notes = main.state.notesByTVerseKey as Record<string, unknown[]>;
+      main.setNoteBeingEdited(notes["43-003-016-NAS95"][0]);
+    });
+  const markTop = () =>
+    page.evaluate(
+      () =>
+        document.querySelector('.verse[data-key="43-003-016-NAS95"] sup.note')?.getBoundingClientRect().top,
+    );
+
+  // Rendered below the reading line: the mark scrolls up to the line of a page with its navbar.
+  await page.evaluate(() => (window as unknown as PageWindow).main.goToVerse({ bn: 43, cn: 3, vn: 8 }));
+  await page.waitForTimeout(300);
+  expect(await markTop()).toBeGreaterThan(200);
+  await editNote();
+  await expect
+    .poll(async () => Math.abs((await markTop())! - (56 + 20)), { timeout: 3000 })
+    .toBeLessThanOrEqual(1);
+  await page.evaluate(() => (window as unknown as PageWindow).main.setNoteBeingEdited(undefined));
+
+  // Not rendered: the list goes to the verse, without a flash.
+  await page.evaluate(() => (window as unknown as PageWindow).main.goToVerse({ bn: 1, cn: 1, vn: 1 }));
+  await page.waitForFunction(() => !document.querySelector('.verse[data-key="43-003-016-NAS95"]'));
+  // The jump to Genesis 1:1 flashed that verse; the note's jump flashes nothing.
+  await editNote();
+  await page.waitForSelector('.verse[data-key="43-003-016-NAS95"] sup.note');
+  const after = await page.evaluate(() => {
+    const { main } = window as unknown as PageWindow;
+    const { bn, cn, vn } = main.verseLocation;
+    return { verse: { bn, cn, vn }, flashed: main.state.flashedVerseRange };
+  });
+  expect(after).toEqual({ verse: { bn: 43, cn: 3, vn: 16 }, flashed: undefined });
   await page.context().close();
 });
 

@@ -9,6 +9,7 @@ import { phoneApp } from "./phoneApp.ts";
 interface PageMain {
   state: Record<string, unknown> & { contentSelection?: { range?: { start: number; end: number } } };
   goToVerse(verse: { bn: number; cn: number; vn: number }): void;
+  setState(change: Record<string, unknown>): void;
 }
 type PageWindow = Window & { main: PageMain; splashHiddenAt?: number };
 
@@ -48,6 +49,27 @@ const wordPoint = (page: Page, key: string, n: number) =>
     [key, n] as const,
   );
 
+/**
+ * A long press on the n-th word of the verse, which selects it; resolves once
+ * the touch area lies over the right handle, with the middle of that area.
+ */
+async function pressWord(page: Page, cdp: CDPSession, key: string, n: number) {
+  // Measured before the selection's marks split the text.
+  const first = await wordPoint(page, key, n);
+  await touchAt(cdp, "touchStart", first.x, first.y);
+  await page.waitForTimeout(500);
+  await touchAt(cdp, "touchEnd", first.x, first.y);
+  await expect.poll(() => selectedRange(page)).toBeDefined();
+  const pressed = (await selectedRange(page))!;
+  expect(pressed.end - pressed.start).toBe(1);
+  await page.waitForSelector(".range-selection .select-handle-right");
+  // The touch area is laid over the right handle once the selection has settled.
+  const area = page.locator(".select-handle-touch-area.right");
+  await expect.poll(async () => (await area.boundingBox())?.y ?? -1).toBeGreaterThan(0);
+  const box = (await area.boundingBox())!;
+  return { pressed, box, start: { x: box.x + box.width / 2, y: box.y + box.height / 2 } };
+}
+
 describe("word selection by touch", () => {
   test("a long press selects the word under the finger, and dragging the right handle extends the range", async () => {
     const page = await open();
@@ -58,22 +80,8 @@ describe("word selection by touch", () => {
     await page.waitForTimeout(800);
     const cdp = await page.context().newCDPSession(page);
 
-    // Measured before the selection's marks split the text.
-    const first = await wordPoint(page, key, 2);
     const target = await wordPoint(page, key, 5);
-    await touchAt(cdp, "touchStart", first.x, first.y);
-    await page.waitForTimeout(500);
-    await touchAt(cdp, "touchEnd", first.x, first.y);
-    await expect.poll(() => selectedRange(page)).toBeDefined();
-    const pressed = (await selectedRange(page))!;
-    expect(pressed.end - pressed.start).toBe(1);
-    await page.waitForSelector(".range-selection .select-handle-right");
-
-    // The touch area is laid over the right handle once the selection has settled.
-    const area = page.locator(".select-handle-touch-area.right");
-    await expect.poll(async () => (await area.boundingBox())?.y ?? -1).toBeGreaterThan(0);
-    const box = (await area.boundingBox())!;
-    const start = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    const { pressed, box, start } = await pressWord(page, cdp, key, 2);
     await touchAt(cdp, "touchStart", start.x, start.y);
     // The handle's tip is its top left corner; the finger holds it from the middle of the area.
     const end = { x: target.x + box.width / 2, y: target.y + box.height / 2 };
@@ -92,6 +100,32 @@ describe("word selection by touch", () => {
     await expect
       .poll(() => page.locator(`.verse[data-key="${key}"] .range-selection`).first().textContent())
       .toMatch(/\S+\s+\S+\s+\S+\s+\S+/);
+    await page.context().close();
+  });
+
+  test("while a handle is dragged, app state changes leave the page as it is until the finger lifts", async () => {
+    const page = await open();
+    await page.evaluate(() => (window as unknown as PageWindow).main.goToVerse({ bn: 43, cn: 3, vn: 16 }));
+    const key = "43-003-017-NAS95";
+    await page.waitForSelector(`.verse[data-key="${key}"]`);
+    await page.waitForTimeout(800);
+    const cdp = await page.context().newCDPSession(page);
+    const target = await wordPoint(page, key, 4);
+    const { box, start } = await pressWord(page, cdp, key, 2);
+    await touchAt(cdp, "touchStart", start.x, start.y);
+    const end = { x: target.x + box.width / 2, y: target.y + box.height / 2 };
+    await touchAt(cdp, "touchMove", (start.x + end.x) / 2, (start.y + end.y) / 2);
+    await touchAt(cdp, "touchMove", end.x, end.y);
+    // The drag repaints the verse in place.
+    const marked = () => page.locator(`.verse[data-key="${key}"] .range-selection`).first().textContent();
+    await expect.poll(marked).toMatch(/\S+\s+\S+\s+\S+/);
+    // A pinch's start, which shows the font-size chip.
+    const chip = () => page.locator(".font-size-chip").getAttribute("class");
+    await page.evaluate(() => (window as unknown as PageWindow).main.setState({ isZooming: true }));
+    await page.waitForTimeout(200);
+    expect(await chip()).toContain("is-faded");
+    await touchAt(cdp, "touchEnd", end.x, end.y);
+    await expect.poll(chip).not.toContain("is-faded");
     await page.context().close();
   });
 });

@@ -67,7 +67,10 @@ export class Scroller extends PureComponent<ScrollerProps, ScrollerState> {
   private applyAutoHeight(): void {
     const outer = this.outerRef.current;
     const middle = this.middleRef.current;
-    if (this.props.autoHeight && outer && middle) outer.style.height = `${middle.scrollHeight}px`;
+    // On iOS the scrolling element stands 2 px beyond the outer one at the bottom.
+    if (this.props.autoHeight && outer && middle) {
+      outer.style.height = `${middle.scrollHeight - (this.ios ? 2 : 0)}px`;
+    }
   }
 
   private readonly handleScroll = (): void => {

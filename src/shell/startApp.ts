@@ -10,6 +10,7 @@ import {
   createLocalStore,
   createPersistence,
   iOS,
+  iosMajorVersion,
   installPageSqlite,
   legacyMigrations,
   type LegacyMigrations,
@@ -149,6 +150,9 @@ export async function startApp({
   installIosScrollGuard(win, iOS);
   const device = await withinTime(() => platform.device?.getInfo(), DEVICE_INFO_WAIT, clock);
   if (device !== undefined) win.device = device;
+  // Later iOS versions draw larger selection knobs; the stylesheet follows this class.
+  if ((iosMajorVersion(device, win.navigator) ?? 0) > 16)
+    doc.documentElement.classList.add("device-ios-gt-16");
 
   // The fixed families load while the data and the stored state come in.
   const startUpFonts = loadFontFaces(doc.fonts, START_UP_FONT_FAMILIES);

@@ -9,7 +9,7 @@ export {
   type UploadedHighlight,
   type UploadedNote,
 } from "./chapterUserData.ts";
-export { iOS } from "./device.ts";
+export { iOS, iosMajorVersion } from "./device.ts";
 export {
   NOTE_SEPARATOR,
   noteMarker,

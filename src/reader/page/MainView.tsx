@@ -142,6 +142,8 @@ interface MainViewState {
   readonly selectHandleLeftTouchAreaStyle?: TouchAreaStyle;
   readonly selectHandleRightTouchAreaStyle?: TouchAreaStyle;
   readonly strongsHovered?: string;
+  /** How many times faces of the reading font have arrived since the page was made. */
+  readonly fontLoads: number;
 }
 
 function isSelectionExtendable(p: MainViewProps): boolean {
@@ -153,6 +155,7 @@ export class MainView extends Component<MainViewProps, MainViewState> {
     isScrolling: false,
     isExtendingSelection: false,
     forceHideSelectionContainer: false,
+    fontLoads: 0,
   };
 
   readonly scrollerRef = createRef<Scroller>();
@@ -177,12 +180,14 @@ export class MainView extends Component<MainViewProps, MainViewState> {
   }
 
   override componentDidMount(): void {
+    this.props.main.document.fonts?.addEventListener("loadingdone", this.handleFontsLoaded);
     this.ensureFontLoaded(this.props.settings.fontFamily);
     this.enableKeyboardOnIpad();
   }
 
   override componentWillUnmount(): void {
     this.isUnmounted = true;
+    this.props.main.document.fonts?.removeEventListener("loadingdone", this.handleFontsLoaded);
     this.gestures.dispose();
   }
 
@@ -294,6 +299,18 @@ export class MainView extends Component<MainViewProps, MainViewState> {
       void Promise.all(faces.map((face) => face.loaded)).catch(() => undefined);
     });
   }
+
+  /**
+   * Rows laid out before the reading font's faces arrived were measured in a
+   * fallback face; a new renderer has them measured again, and the list lands
+   * once more on the live reading position.
+   */
+  private readonly handleFontsLoaded = (event: Event): void => {
+    const family = this.props.settings.fontFamily;
+    const faces = (event as FontFaceSetLoadEvent).fontfaces ?? [];
+    if (!faces.some((face) => face.family.replace(/^["']|["']$/g, "") === family)) return;
+    this.setState((state) => ({ fontLoads: state.fontLoads + 1 }));
+  };
 
   /** The reading line, computed again only after a scroll report or a jump. */
   private getMemoizedScrollTopOffset(): number {
@@ -428,6 +445,7 @@ export class MainView extends Component<MainViewProps, MainViewState> {
       selectionRange: selection && isRangeSelection(selection) ? selection.range : undefined,
       textClasses,
       width: p.width,
+      fontLoads: this.state.fontLoads,
     });
     const strongsInFocus = this.selectStrongsInFocus(p.isLexicalMode, selection);
     // The text options in force: the style's preset for the version, or the settings for a custom style.

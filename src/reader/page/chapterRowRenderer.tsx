@@ -22,6 +22,8 @@ interface RowRendererInputs {
   /** Not part of the HTML: a new value only forces the rows to be measured again. */
   readonly textClasses: string;
   readonly width: number;
+  /** Not part of the HTML either: each arrival of reading-font faces changes the layout. */
+  readonly fontLoads: number;
 }
 
 export type ChapterRowRendererMaker = (inputs: RowRendererInputs) => RowRenderer;
