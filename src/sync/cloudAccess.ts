@@ -196,7 +196,7 @@ export async function uploadUserData(
   );
 }
 
-/** Reads document "-" from the server and hands it on when it exists with a server time. */
+/** Reads document "-" from the server and hands it on when it exists. */
 export async function downloadSyncedState(
   documents: CloudDocuments,
   collection: DocumentPath,
@@ -207,16 +207,14 @@ export async function downloadSyncedState(
     console.log("download synced state empty");
     return;
   }
-  if (!hasServerTime(data)) {
-    console.log("download pending synced state [ignore]");
-    return;
-  }
+  // A read from the server holds no pending write: a time that is no time was
+  // stored so, and the decode keeps what it can of such a copy.
   console.log("download synced state");
   const document = decodeSyncedStateDocument(data);
   if (document) onSyncedState(document);
 }
 
-/** Reads one chapter's document from the server and hands it on when it exists with a server time. */
+/** Reads one chapter's document from the server and hands it on when it exists. */
 export async function downloadUserData(
   documents: CloudDocuments,
   collection: DocumentPath,
@@ -225,10 +223,6 @@ export async function downloadUserData(
 ): Promise<void> {
   const data = await documents.getDocument([...collection, tChapterKey]);
   if (!data) return;
-  if (!hasServerTime(data)) {
-    console.log("download pending user data [ignore]", tChapterKey);
-    return;
-  }
   console.log("download user data", tChapterKey);
   const document = decodeChapterDocument(tChapterKey, data);
   if (document) onChapterUserData(tChapterKey, document);
