@@ -264,6 +264,9 @@ function install(main: Main): SyncOperations {
       },
     );
     function failedForGood(): void {
+      // A refusal that no newer copy explains may mean the account is gone
+      // (deleted on another device): the reload finds out and signs out.
+      if (code === "permission-denied") void main.reloadUser();
       const isBlocking = main.pushChangesErrors[id] === true;
       report(isBlocking);
       if (isBlocking) main.setState({ pushBlockingError: "code: " + code });
