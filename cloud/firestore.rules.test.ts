@@ -8,6 +8,14 @@ import {
   verifiedClient,
 } from "../src/platform/cloud/cloudTesting.ts";
 import { storedDocuments } from "../tools/cloud/emulators.ts";
+import { uploadUserData } from "../src/sync/cloudAccess.ts";
+import {
+  chapterBytesLeft,
+  chapterDocumentBytes,
+  CHAPTER_DOCUMENT_BYTE_LIMIT,
+  type ChapterUserData,
+  type Note,
+} from "../src/userdata/index.ts";
 import type { CloudServices } from "../src/platform/cloud/cloudServices.ts";
 import type { DocumentData, DocumentPath, DocumentService } from "../src/platform/index.ts";
 
@@ -237,6 +245,35 @@ describe.skipIf(!hosts)("the security rules", () => {
       ],
     ])("one with %s is refused", async (_, id, make, code) => {
       expect(await codeOf(documentsOfA().setDocument(at(id), make(documentsOfA())))).toBe(code);
+    });
+
+    test("a chapter whose notes fill the room the note editor leaves fits in one document", async () => {
+      // Korean text (3 bytes a character) in notes of the editor's 50,000 characters, beside highlights.
+      const highlights = Array.from({ length: 800 }, (_, i) => ({
+        tag: 7_000_000_000_000 + i,
+        createdAt: 1,
+      }));
+      const notes: Note[] = [];
+      for (let verse = 1; ; verse++) {
+        const chapter: ChapterUserData = { highlights, notes };
+        const wordIndex = 7_001_000_000 + verse * 1000;
+        const bytes = chapterBytesLeft(chapter, wordIndex, "");
+        const length = Math.min(50_000, Math.floor(bytes / 3));
+        if (length <= 0) break;
+        notes.push({ wordIndex, text: "가".repeat(length), updatedAt: 1 });
+      }
+      const full: ChapterUserData = { highlights, notes };
+      expect(chapterDocumentBytes(full)).toBeGreaterThan(CHAPTER_DOCUMENT_BYTE_LIMIT - 100);
+      expect(chapterDocumentBytes(full)).toBeLessThanOrEqual(CHAPTER_DOCUMENT_BYTE_LIMIT);
+      const documents = documentsOfA();
+      expect(
+        await codeOf(uploadUserData(documents, ["u", uids.A, "data"], "07-001-ESV", full)),
+      ).toBeUndefined();
+      // The same with one more note of that size is what the database refuses.
+      const over = { highlights, notes: [...notes, { ...notes[0], wordIndex: 7_001_099_000 }] };
+      expect(await codeOf(uploadUserData(documents, ["u", uids.A, "data"], "07-002-ESV", over))).toBe(
+        "invalid-argument",
+      );
     });
 
     test("the bookmarks document in its layout passes", async () => {
