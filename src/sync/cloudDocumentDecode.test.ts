@@ -305,6 +305,8 @@ test("malformed parts reach neither the state nor the store; the valid records s
   expect(main.state.syncedState?.bookmarks).toEqual({
     3: { tVerseKey: "01-002-004-KJV", updatedAt: 1, upstreamUpdatedAt: 1 },
   });
+  // What was left out is counted per document for the Sync & Backup page.
+  expect(main.state.cloudDataLeftOut).toEqual({ [GEN_1]: 1, "01-002-KJV": 4, "99-001-KJV": 1, "-": 2 });
 
   const restarted = await load(db);
   expect(malformedParts(restarted.state)).toEqual([]);

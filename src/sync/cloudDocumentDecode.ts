@@ -24,6 +24,17 @@ export type DecodeReport = (id: string, dropped: readonly string[]) => void;
 
 const warn: DecodeReport = (id, dropped) => console.warn(`cloud document ${id}: left out`, dropped);
 
+/**
+ * A report that also tells `tell` (the document's id and how many parts were
+ * left out), after the console line.
+ */
+export function reportingTo(tell: (id: string, count: number) => void): DecodeReport {
+  return (id, dropped) => {
+    warn(id, dropped);
+    tell(id.split(" ")[0], dropped.length);
+  };
+}
+
 /** The user document {`createdAt`, `version`} as far as the app reads it. */
 export interface UserDocument {
   /** The layout version of the account's documents; 2 = ready. */
