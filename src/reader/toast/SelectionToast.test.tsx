@@ -340,7 +340,7 @@ describe("the note editor", () => {
     typeInto(textarea, korean(30_000));
     expect(textarea?.value).toBe(korean(30_000));
     const room = $(".note-editor-room")?.textContent ?? "";
-    expect(room).toMatch(/^Room for about [\d,]+ more characters in this chapter's notes$/);
+    expect(room).toMatch(/^[\d,]+ characters left in this chapter$/);
     const left = Number(/[\d,]+/.exec(room)![0].replace(/,/g, ""));
     const full = { highlights: [], notes: [...others, { ...saved, text: korean(30_000 + left) }] };
     const overFull = { highlights: [], notes: [...others, { ...saved, text: korean(30_000 + left + 1) }] };
@@ -351,9 +351,9 @@ describe("the note editor", () => {
   test.each<[string, number, string | undefined]>([
     ["", CHAPTER_DOCUMENT_BYTE_LIMIT, undefined],
     ["x".repeat(46_000), CHAPTER_DOCUMENT_BYTE_LIMIT, "4,000 characters left"],
-    ["x".repeat(10), 2_000, "Room for about 2,000 more characters in this chapter's notes"],
-    ["가".repeat(10), 3_000, "Room for about 1,000 more characters in this chapter's notes"],
-    ["가".repeat(10), -5, "Room for about 0 more characters in this chapter's notes"],
+    ["x".repeat(10), 2_000, "2,000 characters left in this chapter"],
+    ["가".repeat(10), 3_000, "1,000 characters left in this chapter"],
+    ["가".repeat(10), -5, "0 characters left in this chapter"],
   ])("a note of %j with %j bytes left in its chapter says %j", (text, bytes, said) => {
     expect(noteRoom(text, bytes)).toBe(said);
   });

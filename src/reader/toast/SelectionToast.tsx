@@ -60,7 +60,7 @@ export const DELETE_NOTE_TITLE = "Delete Note";
 /**
  * What the editor says of the room left, when it is little: the characters
  * the note may still take, or, when the chapter's notes fill its document
- * first, about how many more of the kind typed so far fit.
+ * first, how many more of the kind typed so far fit in it.
  */
 export function noteRoom(text: string, chapterBytes: number): string | undefined {
   const byNote = NOTE_LENGTH_LIMIT - text.length;
@@ -68,7 +68,7 @@ export function noteRoom(text: string, chapterBytes: number): string | undefined
   const byChapter = Math.max(0, Math.floor(chapterBytes / bytesPerCharacter));
   if (Math.min(byNote, byChapter) >= NOTE_ROOM_SHOWN_BELOW) return undefined;
   if (byChapter < byNote) {
-    return `Room for about ${byChapter.toLocaleString("en-US")} more characters in this chapter's notes`;
+    return `${byChapter.toLocaleString("en-US")} characters left in this chapter`;
   }
   return `${byNote.toLocaleString("en-US")} characters left`;
 }
