@@ -96,7 +96,8 @@ function install(main: Main): AccountOperations {
         const user = await auth().reloadUser();
         main.updateStateFromUser(user);
       } catch (error) {
-        if (typeof codeOf(error) === "string" && INVALIDATED_ACCOUNT_CODES.has(codeOf(error) as string)) {
+        const code = codeOf(error);
+        if (typeof code === "string" && INVALIDATED_ACCOUNT_CODES.has(code)) {
           // The service no longer knows this sign-in (the hosted SDK signs out by
           // itself then): sign out here too, and say why.
           console.warn("reloadUser: the account is gone", error);
