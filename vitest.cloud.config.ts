@@ -7,13 +7,19 @@ const reportDir = process.env.CI_REPORT_DIR;
 // Chromium, all against the local emulators that the global set-up starts.
 export default defineConfig({
   test: {
-    include: ["src/**/*.cloud.test.ts", "cloud/**/*.test.ts", "e2e/**/*.cloud.test.ts"],
+    include: [
+      "src/**/*.cloud.test.ts",
+      "tools/**/*.cloud.test.ts",
+      "cloud/**/*.test.ts",
+      "e2e/**/*.cloud.test.ts",
+    ],
     exclude: ["**/node_modules/**"],
     environment: "node",
     globalSetup: ["tools/cloud/globalSetup.ts"],
     reporters: reportDir ? ["default", ["json", { outputFile: `${reportDir}/cloud.json` }]] : ["default"],
     testTimeout: 60000,
-    hookTimeout: 90000,
+    // Building the app and starting browsers on a machine busy with other runs.
+    hookTimeout: 180000,
     fileParallelism: false,
   },
 });

@@ -1,11 +1,21 @@
 import { afterAll, beforeAll, describe, expect, inject, test } from "vitest";
 import {
+  accountClient,
   codeOf,
   emulatorClient,
   testEmail,
   TEST_PASSWORD,
   verifiedClient,
 } from "../src/platform/cloud/cloudTesting.ts";
+import { storedDocuments } from "../tools/cloud/emulators.ts";
+import { uploadUserData } from "../src/sync/cloudAccess.ts";
+import {
+  chapterBytesLeft,
+  chapterDocumentBytes,
+  CHAPTER_DOCUMENT_BYTE_LIMIT,
+  type ChapterUserData,
+  type Note,
+} from "../src/userdata/index.ts";
 import type { CloudServices } from "../src/platform/cloud/cloudServices.ts";
 import type { DocumentData, DocumentPath, DocumentService } from "../src/platform/index.ts";
 
@@ -40,8 +50,8 @@ describe.skipIf(!hosts)("the security rules", () => {
   let written = 0;
 
   beforeAll(async () => {
-    const a = await verifiedClient(hosts!);
-    const b = await verifiedClient(hosts!);
+    const a = await accountClient(hosts!);
+    const b = await accountClient(hosts!);
     clients.A = a.client;
     clients.B = b.client;
     uids.A = a.uid;
@@ -237,6 +247,35 @@ describe.skipIf(!hosts)("the security rules", () => {
       expect(await codeOf(documentsOfA().setDocument(at(id), make(documentsOfA())))).toBe(code);
     });
 
+    test("a chapter whose notes fill the room the note editor leaves fits in one document", async () => {
+      // Korean text (3 bytes a character) in notes of the editor's 50,000 characters, beside highlights.
+      const highlights = Array.from({ length: 800 }, (_, i) => ({
+        tag: 7_000_000_000_000 + i,
+        createdAt: 1,
+      }));
+      const notes: Note[] = [];
+      for (let verse = 1; ; verse++) {
+        const chapter: ChapterUserData = { highlights, notes };
+        const wordIndex = 7_001_000_000 + verse * 1000;
+        const bytes = chapterBytesLeft(chapter, wordIndex, "");
+        const length = Math.min(50_000, Math.floor(bytes / 3));
+        if (length <= 0) break;
+        notes.push({ wordIndex, text: "가".repeat(length), updatedAt: 1 });
+      }
+      const full: ChapterUserData = { highlights, notes };
+      expect(chapterDocumentBytes(full)).toBeGreaterThan(CHAPTER_DOCUMENT_BYTE_LIMIT - 100);
+      expect(chapterDocumentBytes(full)).toBeLessThanOrEqual(CHAPTER_DOCUMENT_BYTE_LIMIT);
+      const documents = documentsOfA();
+      expect(
+        await codeOf(uploadUserData(documents, ["u", uids.A, "data"], "07-001-ESV", full)),
+      ).toBeUndefined();
+      // The same with one more note of that size is what the database refuses.
+      const over = { highlights, notes: [...notes, { ...notes[0], wordIndex: 7_001_099_000 }] };
+      expect(await codeOf(uploadUserData(documents, ["u", uids.A, "data"], "07-002-ESV", over))).toBe(
+        "invalid-argument",
+      );
+    });
+
     test("the bookmarks document in its layout passes", async () => {
       const documents = documentsOfA();
       const bookmarks = {
@@ -267,5 +306,83 @@ describe.skipIf(!hosts)("the security rules", () => {
         ),
       ).toBe(code);
     });
+  });
+  /** Writes a document past the rules, as the emulator lets its owner do (REST field values). */
+  async function writeAsOwner(path: string, fields: Record<string, unknown>): Promise<void> {
+    const url = `http://${hosts!.firestoreHost}/v1/projects/${hosts!.projectId}/databases/(default)/documents/${path}`;
+    const response = await fetch(url, {
+      method: "PATCH",
+      headers: { "content-type": "application/json", authorization: "Bearer owner" },
+      body: JSON.stringify({ fields }),
+    });
+    if (!response.ok) throw new Error(`Writing ${path} failed: ${await response.text()}`);
+  }
+
+  test.each<[string, string, Record<string, unknown>]>([
+    ["a text", "06-001-ESV", { timestamp: { stringValue: "x" } }],
+    ["none", "06-002-ESV", {}],
+    ["a map", "06-003-ESV", { timestamp: { mapValue: { fields: { seconds: { integerValue: "5" } } } } }],
+  ])(
+    "a stored copy whose timestamp is %s is replaced by an upload based on 1 ms after the epoch, not on the minimum",
+    async (_, id, fields) => {
+      const documents = clients.A.documents;
+      await writeAsOwner(`u/${uids.A}/data/${id}`, { ...fields, notes: { stringValue: "x" } });
+      const path = ["u", uids.A, "data", id];
+      expect(await codeOf(documents.setDocument(path, chapter(documents, MIN)))).toBe("permission-denied");
+      const unreadable = { seconds: 0, nanoseconds: 1_000_000 };
+      expect(await codeOf(documents.setDocument(path, chapter(documents, unreadable)))).toBeUndefined();
+      // Stamped now, the copy takes only uploads based on its time again.
+      expect(await codeOf(documents.setDocument(path, chapter(documents, unreadable)))).toBe(
+        "permission-denied",
+      );
+    },
+  );
+
+  test("data documents are written only under a user document", async () => {
+    const { client, uid } = await verifiedClient(hosts!);
+    const { documents } = client;
+    const path = ["u", uid, "data", "01-001-ESV"];
+    expect(await codeOf(documents.setDocument(path, chapter(documents)))).toBe("permission-denied");
+    await documents.setDocument(["u", uid], { createdAt: documents.serverTimestamp() });
+    expect(await codeOf(documents.setDocument(path, chapter(documents)))).toBeUndefined();
+    await client.stop();
+  });
+
+  test("once an account is deleted, a device still holding its token writes nothing under it", async () => {
+    const { client: deleting, uid, email } = await accountClient(hosts!);
+    const other = emulatorClient(hosts!);
+    await other.auth.signIn(email, TEST_PASSWORD);
+    const { documents } = other;
+    await documents.setDocument(["u", uid, "data", "01-001-ESV"], chapter(documents));
+
+    await deleting.auth.deleteUser();
+    // The cloud side's watcher marks the account and removes its documents.
+    const deadline = Date.now() + 15000;
+    while (Date.now() < deadline) {
+      const [marks, users] = await Promise.all([
+        storedDocuments(hosts!, "deletedAccounts"),
+        storedDocuments(hosts!, "u"),
+      ]);
+      if (uid in marks && !(uid in users)) break;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    expect(await storedDocuments(hosts!, `u/${uid}/data`)).toEqual({});
+
+    const attempts: [string, () => Promise<unknown>][] = [
+      ["a chapter", () => documents.setDocument(["u", uid, "data", "01-002-ESV"], chapter(documents))],
+      [
+        "the user document",
+        () => documents.setDocument(["u", uid], { createdAt: documents.serverTimestamp() }),
+      ],
+      [
+        "a chapter after that",
+        () => documents.setDocument(["u", uid, "data", "01-003-ESV"], chapter(documents)),
+      ],
+    ];
+    for (const [what, write] of attempts)
+      expect([what, await codeOf(write())]).toEqual([what, "permission-denied"]);
+    expect(await storedDocuments(hosts!, `u/${uid}/data`)).toEqual({});
+    expect(await storedDocuments(hosts!, "u")).not.toHaveProperty(uid);
+    await Promise.all([deleting.stop(), other.stop()]);
   });
 });

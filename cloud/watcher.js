@@ -45,18 +45,25 @@ export function watchCloud({ projectId, intervalMs = 250, log = console.log }) {
 
   async function pass() {
     // Documents first: an account listed after them that lacks a document's
-    // uid was deleted, not created meanwhile.
+    // uid was deleted, not created meanwhile. An account seen by an earlier
+    // pass and missing now was deleted too, whether or not it has a user
+    // document (a device may hold its token still, and the rules refuse it
+    // only once the account is marked).
     const userDocuments = await db.collection("u").get();
+    const seenBefore = [...emails.keys()];
     const accounts = await listAccounts();
+    const deleted = new Set(seenBefore.filter((uid) => !accounts.has(uid)));
     for (const snapshot of userDocuments.docs) {
       const uid = snapshot.id;
-      if (!accounts.has(uid)) {
-        await removeAccountDocuments(db, { uid, email: emails.get(uid) });
-        emails.delete(uid);
-        log(`removed the documents of deleted account ${uid}`);
-      } else if (snapshot.get("version") !== USER_DOCUMENT_VERSION) {
+      if (!accounts.has(uid)) deleted.add(uid);
+      else if (snapshot.get("version") !== USER_DOCUMENT_VERSION) {
         if (await readyUserDocument(db, uid)) log(`readied user ${uid}`);
       }
+    }
+    for (const uid of deleted) {
+      await removeAccountDocuments(db, { uid, email: emails.get(uid) });
+      emails.delete(uid);
+      log(`removed the documents of deleted account ${uid}`);
     }
   }
 

@@ -6,7 +6,7 @@ import { cloudApp, cloudHosts, type Device } from "./cloudApp.ts";
 // watcher: what one device records shows on the other, edits made on both
 // while offline all end on both, signing out and in keeps syncing, a crash
 // report goes from one device to another by its id, and a deleted account's
-// documents go with it.
+// documents go with it while its other device is signed out.
 
 const app = cloudApp();
 const PASSWORD = "correct-horse";
@@ -136,13 +136,25 @@ describe.skipIf(!cloudHosts)("two devices on one account", () => {
     await Promise.all([crashing.close(), support.close()]);
   });
 
-  test("deleting the account on A removes its documents from the cloud", async () => {
+  test("deleting the account on A removes its documents; B, still signed in, writes nothing more and says it is signed out", async () => {
     expect(Object.keys(await storedDocuments(hosts, `u/${uid}/data`)).length).toBeGreaterThan(0);
     await a.deleteAccount();
     await a.page.waitForFunction(
       () => (window as { main?: { state: { isSignedIn?: boolean } } }).main?.state.isSignedIn === false,
     );
     await until(async () => Object.keys(await storedDocuments(hosts, `u/${uid}/data`)).length === 0, 15000);
+    expect(await storedDocuments(hosts, "u")).not.toHaveProperty(uid);
+
+    // B's token stays valid for a while: its next upload is refused, and it learns why.
+    await b.highlight(john(6, 35), 2);
+    await b.page.waitForSelector('.dialog.modal-in .dialog-title:has-text("Signed out")', { timeout: 30000 });
+    const said = await b.page.textContent(".dialog.modal-in .dialog-text");
+    expect(said).toContain(`This device has been signed out of “${email}”`);
+    await b.page.click('.dialog.modal-in .dialog-button:has-text("OK")');
+    expect(await b.evaluate((main) => main.state.isSignedIn, undefined)).toBe(false);
+    await b.openSyncPage();
+    expect(await b.page.$(".page.settings-page.modal-in .sync-landing")).not.toBeNull();
+    expect(await storedDocuments(hosts, `u/${uid}/data`)).toEqual({});
     expect(await storedDocuments(hosts, "u")).not.toHaveProperty(uid);
     await Promise.all([a.close(), b.close()]);
   });

@@ -5,14 +5,16 @@ import type { Browser, Page } from "playwright-core";
 import { build, preview, type PreviewServer } from "vite";
 import { afterAll, beforeAll, expect, inject, test } from "vitest";
 import { verifiedClient } from "../src/platform/cloud/cloudTesting.ts";
+import { storedDocuments } from "../tools/cloud/emulators.ts";
 import { launchBrowser } from "./browser.ts";
 import { phoneContext } from "./phoneApp.ts";
 
 // A malformed document in the account's cloud copy (written past the security
 // rules, as a faulty or hostile client of an older rule set could have left
-// it) reaches the built app through the live subscription: it is left out,
-// nothing of it is stored, and after a reload the reading page shows with the
-// valid records of the other documents.
+// it) reaches the built app through the live subscription or a download: its
+// malformed parts are left out, nothing of them is stored, its valid records
+// stay, a copy whose time is no time is replaced by the device's merged copy,
+// and after a reload the reading page shows with the valid records.
 
 const hosts = inject("cloudEmulators");
 
@@ -21,6 +23,7 @@ interface PageMain {
     userData: Record<string, { highlights: unknown[]; notes: unknown[] }>;
   };
   signIn(email: string, password: string): Promise<void>;
+  addNote(note: { wordIndex: number; text: string }): void;
 }
 type PageWindow = Window & {
   main: PageMain;
@@ -87,7 +90,7 @@ async function until(page: Page, check: () => boolean | Promise<boolean>, timeou
 }
 
 test.skipIf(!hosts)(
-  "a malformed chapter document is left out; after a reload the reading page shows with the valid records",
+  "a malformed chapter document costs its bad parts alone; after a reload the reading page shows with the valid records",
   async () => {
     const { uid, email, client } = await verifiedClient(hosts!);
     await client.stop();
@@ -101,7 +104,13 @@ test.skipIf(!hosts)(
     );
     await until(page, () => (window as unknown as PageWindow).main.state.isUpstreamReady === true);
 
-    await writeAsOwner(`u/${uid}/data/01-001-NAS95`, { timestamp: now(), highlights: text("x") });
+    await writeAsOwner(`u/${uid}/data/01-001-NAS95`, {
+      timestamp: now(),
+      highlights: text("x"),
+      notes: list([
+        map({ wordIndex: int(1_001_001_001), text: text("beside a bad list"), updatedAt: int(1) }),
+      ]),
+    });
     await writeAsOwner(`u/${uid}/data/43-003-NAS95`, {
       timestamp: now(),
       highlights: list([
@@ -128,13 +137,68 @@ test.skipIf(!hosts)(
     expect(await page.$(".error-page")).toBeNull();
     const stored = await page.evaluate(() => {
       const { state } = (window as unknown as PageWindow).main;
-      return { chapters: Object.keys(state.userData), chapter: state.userData["43-003-NAS95"] };
+      return {
+        chapters: Object.keys(state.userData).sort(),
+        first: state.userData["01-001-NAS95"],
+        chapter: state.userData["43-003-NAS95"],
+      };
     });
-    expect(stored.chapters).toEqual(["43-003-NAS95"]);
+    expect(stored.chapters).toEqual(["01-001-NAS95", "43-003-NAS95"]);
+    expect(stored.first.highlights).toEqual([]);
+    expect(stored.first.notes).toEqual([
+      { wordIndex: 1_001_001_001, text: "beside a bad list", updatedAt: 1, upstreamUpdatedAt: 1 },
+    ]);
     expect(stored.chapter.highlights).toEqual([{ tag: 16_000_016_004_001, createdAt: 1, isSynced: true }]);
     expect(stored.chapter.notes).toEqual([
       { wordIndex: 43_003_016_002, text: "kept", updatedAt: 1, upstreamUpdatedAt: 1 },
     ]);
+    await context.close();
+  },
+);
+
+test.skipIf(!hosts)(
+  "a stored copy whose timestamp is no time is merged and replaced by the device's copy; the other chapters sync on",
+  async () => {
+    const { uid, email, client } = await verifiedClient(hosts!);
+    await client.stop();
+    const context = await browser.newContext(phoneContext);
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.waitForSelector(".passage");
+    await page.evaluate(
+      ([address, password]) => (window as unknown as PageWindow).main.signIn(address, password),
+      [email, "correct-horse"],
+    );
+    await until(page, () => (window as unknown as PageWindow).main.state.isUpstreamReady === true);
+    await writeAsOwner(`u/${uid}/data/01-002-NAS95`, {
+      timestamp: text("yesterday"),
+      notes: list([map({ wordIndex: int(1_002_001_001), text: text("stored"), updatedAt: int(1) })]),
+    });
+
+    await page.evaluate(() => {
+      const { main } = window as unknown as PageWindow;
+      main.addNote({ wordIndex: 1_002_002_001, text: "mine" });
+      main.addNote({ wordIndex: 1_003_001_001, text: "elsewhere" });
+    });
+    const deadline = Date.now() + 30_000;
+    let documents: Record<string, Record<string, unknown>> = {};
+    while (Date.now() < deadline) {
+      documents = await storedDocuments(hosts!, `u/${uid}/data`);
+      const notes = (documents["01-002-NAS95"]?.notes ?? []) as { text: string }[];
+      if (notes.length === 2 && documents["01-003-NAS95"]) break;
+      await page.waitForTimeout(250);
+    }
+    expect((documents["01-002-NAS95"].notes as { text: string }[]).map((note) => note.text)).toEqual([
+      "stored",
+      "mine",
+    ]);
+    expect(documents["01-002-NAS95"].timestamp).toMatchObject({ seconds: expect.any(Number) });
+    expect((documents["01-003-NAS95"]?.notes as { text: string }[]).map((note) => note.text)).toEqual([
+      "elsewhere",
+    ]);
+    expect(await page.evaluate(() => (window as unknown as PageWindow).main.state.pushBlockingError)).toBe(
+      undefined,
+    );
     await context.close();
   },
 );

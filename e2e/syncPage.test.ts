@@ -26,3 +26,24 @@ test("without a cloud project the page says sync is not available, and offers no
   expect(await page.locator(`${syncPage} .sync-landing, ${syncPage} form.login`).count()).toBe(0);
   await page.context().close();
 });
+
+test("an account dialog with a long e-mail address keeps the address inside it at 320 px", async () => {
+  const app = await open();
+  await app.setViewportSize({ width: 320, height: 568 });
+  const address = "reader.with.a.rather.long.address@example.com";
+  await app.evaluate(
+    (text) =>
+      (window as unknown as { main: { ui: { alert(t: string, title: string): void } } }).main.ui.alert(
+        text,
+        "Signed out",
+      ),
+    `This device has been signed out of “${address}”.`,
+  );
+  await app.waitForSelector(".dialog.modal-in .dialog-text");
+  const fits = await app.$eval(
+    ".dialog.modal-in .dialog-text",
+    (text) => text.scrollWidth <= text.clientWidth,
+  );
+  expect(fits).toBe(true);
+  await app.context().close();
+});

@@ -14,6 +14,8 @@ export interface SentEmail {
 export interface MemoryAuthControls {
   /** Marks the account's e-mail verified, as the link in the verification e-mail would. */
   verifyEmail(email: string): void;
+  /** Removes the account as its deletion on another device would; this device's user stays until it asks. */
+  deleteAccountElsewhere(email: string): void;
   /** Puts a user in place as signed in (or none), and reports it to the observers. */
   setUser(user: AuthUser | null): void;
   readonly sentEmails: readonly SentEmail[];
@@ -60,6 +62,7 @@ export function memoryAuth(options: MemoryAuthOptions = {}): AuthService & Memor
   const accounts = new Map<string, Account>();
   const listeners = new Set<(user: AuthUser | null) => void>();
   const sentEmails: SentEmail[] = [];
+  const deletedUids = new Set<string>();
   let current: AuthUser | null = null;
 
   async function hashPassword(password: string, salt: Uint8Array<ArrayBuffer>): Promise<Uint8Array> {
@@ -174,6 +177,11 @@ export function memoryAuth(options: MemoryAuthOptions = {}): AuthService & Memor
     },
     async reloadUser() {
       if (current === null) return null;
+      if (deletedUids.has(current.uid)) {
+        // As the hosted service answers a reload of a deleted account: signed out, and the error.
+        report(null);
+        throw authError("auth/user-token-expired", "The user's credential is no longer valid.");
+      }
       const account = current.email ? accounts.get(current.email) : undefined;
       // A user put in place from outside has no account here; it stays as it is.
       if (account && account.uid === current.uid) current = userOf(account);
@@ -182,6 +190,12 @@ export function memoryAuth(options: MemoryAuthOptions = {}): AuthService & Memor
     async deleteUser() {
       accounts.delete(signedInAccount().email);
       report(null);
+    },
+    deleteAccountElsewhere(email) {
+      const account = accounts.get(email);
+      if (!account) return;
+      accounts.delete(email);
+      deletedUids.add(account.uid);
     },
     verifyEmail(email) {
       const account = accounts.get(email);

@@ -33,6 +33,7 @@ function parentOf(documentKey: string): string {
 }
 
 const MIN_TIME = { seconds: 0, nanoseconds: 0 };
+const UNREADABLE_TIME = { seconds: 0, nanoseconds: 1_000_000 };
 
 function isTime(value: unknown): value is { seconds: number; nanoseconds: number } {
   const time = value as { seconds?: unknown; nanoseconds?: unknown } | null;
@@ -43,8 +44,9 @@ function isTime(value: unknown): value is { seconds: number; nanoseconds: number
 function isStale(stored: DocumentData | undefined, data: DocumentData): boolean {
   if (!("prevTimestamp" in data)) return false;
   const prev = data.prevTimestamp;
-  const current = stored?.timestamp ?? MIN_TIME;
-  if (!isTime(prev) || !isTime(current)) return true;
+  // A stored time that is no time is replaced by a write based on 1 ms after the epoch.
+  const current = !stored ? MIN_TIME : isTime(stored.timestamp) ? stored.timestamp : UNREADABLE_TIME;
+  if (!isTime(prev)) return true;
   return compare(prev, current) !== 0;
 }
 

@@ -108,18 +108,50 @@ describe("crash report page", () => {
     expect(fake.calls("documents")).toEqual([]);
   });
 
-  test.each<[string, Partial<Platform>]>([
-    ["a build without a cloud", { hasCloud: false, documents: unavailableDocuments() }],
-    [
-      "a write the cloud never acknowledges (offline)",
-      { documents: { ...unavailableDocuments(), addDocument: () => new Promise<string>(() => undefined) } },
-    ],
-  ])("with %s the page says the report could not be sent", async (_, change) => {
-    const { page, type, send } = await showPage({}, change);
+  test("with a build without a cloud the page says the report could not be sent", async () => {
+    const { page, type, send } = await showPage({}, { hasCloud: false, documents: unavailableDocuments() });
     await type("textarea", "Opened a note");
     await send();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
     expect(page.querySelector("#sent")).toBeNull();
     expect(page.querySelector("p.error")?.textContent).toMatch(/^Sending diagnostics failed\./);
   });
+
+  test.each<[string, "sent" | "failed" | "waiting"]>([
+    ["acknowledged once the connection returns", "sent"],
+    ["refused once the connection returns", "failed"],
+    ["never acknowledged", "waiting"],
+  ])(
+    "a write the cloud does not answer in time says it waits for the connection; %s, it says so then",
+    async (_, outcome) => {
+      let answer: { resolve(id: string): void; reject(error: Error): void } | undefined;
+      const addDocument = () =>
+        new Promise<string>((resolve, reject) => {
+          answer = { resolve, reject };
+        });
+      const { page, type, send } = await showPage(
+        {},
+        { documents: { ...unavailableDocuments(), addDocument } },
+      );
+      await type("textarea", "Opened a note");
+      await send();
+      await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
+      expect(page.querySelector("p.error")).toBeNull();
+      expect(page.querySelector("#queued")?.textContent).toMatch(/will be sent when the connection returns/);
+
+      await act(async () => {
+        if (outcome === "sent") answer?.resolve("report-1");
+        if (outcome === "failed") answer?.reject(new Error("permission-denied"));
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      });
+      expect({
+        sent: page.querySelector("#sent")?.textContent,
+        failed: page.querySelector("p.error") !== null,
+        waiting: page.querySelector("#queued") !== null,
+      }).toEqual({
+        sent: outcome === "sent" ? "Successfully sent!" : undefined,
+        failed: outcome === "failed",
+        waiting: outcome === "waiting",
+      });
+    },
+  );
 });

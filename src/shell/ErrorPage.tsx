@@ -14,32 +14,17 @@ export interface ErrorPageProps {
   readonly error: Error;
   readonly reactStack?: ReactStackRecord;
   readonly platform?: Platform;
-  /** How long the page waits for the cloud to acknowledge the report before saying it was not sent. */
+  /** How long the page waits for the cloud to acknowledge the report before saying it waits for the connection. */
   readonly sendTimeoutMs?: number;
 }
 
-type SendStatus = undefined | "sending" | "sent" | "failed";
+/** "queued": the write waits for the connection; it may still be acknowledged, or refused. */
+type SendStatus = undefined | "sending" | "queued" | "sent" | "failed";
 
 export const MIN_NOTE_LENGTH = 5;
 
-/** Offline, a write waits for the connection; the page does not wait that long. */
+/** Offline, a write waits for the connection; after this long the page says so, and goes on waiting. */
 export const SEND_TIMEOUT_MS = 30000;
-
-function withinTime<T>(promise: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`No acknowledgment within ${ms} ms`)), ms);
-    promise.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
-}
 
 export async function sendDiagnostics(
   platform: Platform,
@@ -89,12 +74,20 @@ export function ErrorPage({
       error,
       reactStack,
     });
-    withinTime(sent, sendTimeoutMs).then(
+    // The database keeps an unacknowledged write queued and sends it once the
+    // connection returns, so a slow answer is no failure: only a refusal is.
+    const timer = setTimeout(
+      () => setStatus((current) => (current === "sending" ? "queued" : current)),
+      sendTimeoutMs,
+    );
+    sent.then(
       () => {
+        clearTimeout(timer);
         console.log("Successfully sent diagnostics");
         setStatus("sent");
       },
       (failure: unknown) => {
+        clearTimeout(timer);
         const failed = failure as Error | undefined;
         console.log("Error sending diagnostics:", failed?.message, failed?.stack, reactStack);
         setStatus("failed");
@@ -139,6 +132,12 @@ export function ErrorPage({
           <button id="sending" className="disabled">
             Sending...
           </button>
+        )}
+        {status === "queued" && (
+          <p id="queued">
+            No connection to the cloud yet. The report will be sent when the connection returns; please keep
+            the app open until then.
+          </p>
         )}
         {status === "sent" && (
           <button id="sent" className="success">

@@ -60,6 +60,8 @@ export interface OptionalState {
   readonly newAccountEmail?: string;
   readonly pushBlockingError?: unknown;
   readonly isLastUsedUpstreamV1?: boolean;
+  /** Cloud document id to the number of its parts that could not be read and were left out (this run). */
+  readonly cloudDataLeftOut?: Readonly<Record<string, number>>;
 }
 
 /** Keys that `deriveState` writes; screens read them and never set them. */

@@ -289,6 +289,14 @@ describe("account", () => {
     expect(status()).toBe("Offline");
     main.setState({ pushBlockingError: undefined });
     await vi.waitFor(() => expect(text()).toContain("Status: Offline"));
+    expect(text()).not.toContain("could not be read");
+    main.setState({ cloudDataLeftOut: { "43-003-NAS95": 1, "-": 2 } });
+    await vi.waitFor(() =>
+      expect(text()).toContain(
+        "Some synced data could not be read and was left out on this device: " +
+          "2 parts of the bookmarks, 1 part of John 3 (NAS95).",
+      ),
+    );
   });
 
   test("signing out returns to the form the page had, and the status line reads Signed out", async () => {

@@ -8,6 +8,7 @@ import {
   type Main,
   type MainState,
 } from "../shell/index.ts";
+import { cloudDataLeftOutText } from "./cloudDataLeftOut.ts";
 import { lastSyncText, syncedCounts, syncedCountText, type SyncedCounts } from "./syncedCounts.ts";
 import { SyncUnavailable } from "./SyncUnavailable.tsx";
 
@@ -169,6 +170,8 @@ export interface AccountInfoProps {
   readonly isOnline: boolean | undefined;
   readonly isPendingEmailVerification: boolean;
   readonly pushBlockingError: unknown;
+  /** What could not be read of the cloud documents, in words; none when all was read. */
+  readonly leftOut?: string;
   readonly onResend: () => void;
   readonly onSignOut: () => void;
   readonly onDelete: () => void;
@@ -230,6 +233,7 @@ export function AccountInfo(props: AccountInfoProps) {
           </a>
         </div>
       )}
+      {props.leftOut && <div className="block-footer cloud-data-left-out">{props.leftOut}</div>}
       <button
         type="button"
         className="button button-outline"
@@ -365,6 +369,7 @@ export function SyncPage({ showProgress = framework7Progress, termsUrl = TERMS_U
         isOnline={state.isOnline}
         isPendingEmailVerification={isPendingEmailVerification}
         pushBlockingError={state.pushBlockingError}
+        leftOut={cloudDataLeftOutText(state.cloudDataLeftOut)}
         onResend={() => void main.resendEmailVerification()}
         onSignOut={() => {
           main.signOut().catch((error: unknown) => console.warn("signOut failed", error));

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, test } from "vitest";
 import { makeTestMain, settle } from "../shell/testing/mainHarness.ts";
-import { accountFamily } from "./accountFamily.ts";
+import { accountFamily, SIGNED_OUT_TITLE, signedOutMessage } from "./accountFamily.ts";
 import { syncFamily } from "./syncFamily.ts";
 
 // The account operations over the recording platform's in-memory accounts,
@@ -145,4 +145,38 @@ test("deleting the account leaves no action-log entry and the observer signs the
   ]);
   await settle();
   expect(main.state).toMatchObject({ isSignedIn: false, emailForSync: "a@example.com" });
+});
+
+test("an account deleted on another device: the next refused upload signs this one out and says why", async () => {
+  const { main, fake, clock, ui } = await withAccount("a@example.com", true);
+  main.setState({ upstreamVersion: 2 });
+  main.flushUpdates();
+  for (let step = 0; step < 5; step++) {
+    clock.advance(0);
+    await settle();
+  }
+  fake.auth.deleteAccountElsewhere("a@example.com");
+  // The rules refuse every write under a deleted account; its documents are gone.
+  fake.failWhen(
+    "documents.setDocument",
+    Object.assign(new Error("Missing or insufficient permissions."), { code: "permission-denied" }),
+  );
+  // Refused once already: this refusal blocks the uploads, until the account turns out gone.
+  main.pushChangesErrors = { "01-001-KJV": true };
+  main.setState({
+    userData: { "01-001-KJV": { highlights: [{ tag: 1_000_001_003_001, createdAt: 1 }], notes: [] } },
+  });
+  main.flushUpdates();
+  for (let step = 0; step < 20; step++) {
+    clock.advance(100);
+    await settle();
+  }
+
+  expect(fake.calls("documents.setDocument").length).toBeGreaterThan(0);
+  expect(main.state.pushBlockingError).toBeUndefined();
+  expect(main.state).toMatchObject({ isSignedIn: false, emailForSync: "a@example.com" });
+  expect(fake.platform.auth.currentUser).toBeNull();
+  expect(ui.log.filter((entry) => entry.call === "alert").map((entry) => entry.args)).toEqual([
+    [signedOutMessage("a@example.com"), SIGNED_OUT_TITLE],
+  ]);
 });

@@ -6,6 +6,25 @@
 
 import type { AccountOperations, Main, OperationFamily } from "../shell/index.ts";
 
+/** The account service's answers for an account that is gone, disabled or signed out everywhere. */
+const INVALIDATED_ACCOUNT_CODES = new Set([
+  "auth/user-token-expired",
+  "auth/user-not-found",
+  "auth/user-disabled",
+]);
+
+export const SIGNED_OUT_TITLE = "Signed out";
+
+export function signedOutMessage(email: string | undefined): string {
+  const account = email ? `“${email}”` : "the account";
+  return (
+    `This device has been signed out of ${account}: the account was deleted, disabled or signed out ` +
+    "on all devices. Sign in again to keep syncing."
+  );
+}
+
+const codeOf = (error: unknown): unknown => (error as { code?: unknown } | null)?.code;
+
 function install(main: Main): AccountOperations {
   const auth = () => main.platform.auth;
 
@@ -77,6 +96,23 @@ function install(main: Main): AccountOperations {
         const user = await auth().reloadUser();
         main.updateStateFromUser(user);
       } catch (error) {
+        const code = codeOf(error);
+        if (typeof code === "string" && INVALIDATED_ACCOUNT_CODES.has(code)) {
+          // The service no longer knows this sign-in (the hosted SDK signs out by
+          // itself then): sign out here too, and say why.
+          console.warn("reloadUser: the account is gone", error);
+          const email = main.state.emailForSync;
+          if (auth().currentUser) {
+            await auth()
+              .signOut()
+              .catch((signOutError: unknown) => console.warn("signOut failed", signOutError));
+          }
+          // Refusals counted against the gone account say nothing of the next one.
+          main.pushChangesErrors = {};
+          main.setState({ pushBlockingError: undefined });
+          main.ui.alert(signedOutMessage(email), SIGNED_OUT_TITLE);
+          return;
+        }
         // Offline or signed out meanwhile: the state stays, and the next reload tries again.
         console.warn("reloadUser failed", error);
       }

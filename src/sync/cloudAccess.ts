@@ -8,6 +8,7 @@ import {
   decodeChapterDocument,
   decodeSyncedStateDocument,
   decodeUserDocument,
+  type DecodeReport,
   type UserDocument,
 } from "./cloudDocumentDecode.ts";
 import { SERVER_TIMESTAMP, type CloudTimestamp } from "./cloudTimestamps.ts";
@@ -123,6 +124,8 @@ export interface UserDataSubscription {
   /** Runs once, after the first snapshot's documents have been handed on. */
   readonly onFirstSnapshot?: () => void;
   readonly onError: (error: Error) => void;
+  /** Told of the parts of a document that could not be read and were left out. */
+  readonly onLeftOut?: DecodeReport;
 }
 
 /** Listens to the documents newer than `since`; returns the stop function. */
@@ -131,7 +134,7 @@ export function subscribeToUserData(
   collection: DocumentPath,
   subscription: UserDataSubscription,
 ): () => void {
-  const { since, onChapterUserData, onSyncedState, onFirstSnapshot, onError } = subscription;
+  const { since, onChapterUserData, onSyncedState, onFirstSnapshot, onError, onLeftOut } = subscription;
   let isFirstSnapshot = true;
   return documents.onCollectionChanges(
     collection,
@@ -148,7 +151,7 @@ export function subscribeToUserData(
             continue;
           }
           console.log("got upstream sync state", seconds);
-          const document = decodeSyncedStateDocument(data);
+          const document = decodeSyncedStateDocument(data, onLeftOut);
           if (document) onSyncedState(document);
         } else if (!isTChapterKey(id)) {
           console.warn("not a chapter document [ignore]", id);
@@ -156,7 +159,7 @@ export function subscribeToUserData(
           console.log("local sync chapter user data [ignore]", id);
         } else {
           console.log("got upstream chapter user data", id, seconds);
-          const document = decodeChapterDocument(id, data);
+          const document = decodeChapterDocument(id, data, onLeftOut);
           if (document) onChapterUserData(id, document);
         }
       }
@@ -196,41 +199,37 @@ export async function uploadUserData(
   );
 }
 
-/** Reads document "-" from the server and hands it on when it exists with a server time. */
+/** Reads document "-" from the server and hands it on when it exists. */
 export async function downloadSyncedState(
   documents: CloudDocuments,
   collection: DocumentPath,
   onSyncedState: SyncedStateCallback,
+  onLeftOut?: DecodeReport,
 ): Promise<void> {
   const data = await documents.getDocument([...collection, SYNCED_STATE_DOCUMENT_ID]);
   if (!data) {
     console.log("download synced state empty");
     return;
   }
-  if (!hasServerTime(data)) {
-    console.log("download pending synced state [ignore]");
-    return;
-  }
+  // A read from the server holds no pending write: a time that is no time was
+  // stored so, and the decode keeps what it can of such a copy.
   console.log("download synced state");
-  const document = decodeSyncedStateDocument(data);
+  const document = decodeSyncedStateDocument(data, onLeftOut);
   if (document) onSyncedState(document);
 }
 
-/** Reads one chapter's document from the server and hands it on when it exists with a server time. */
+/** Reads one chapter's document from the server and hands it on when it exists. */
 export async function downloadUserData(
   documents: CloudDocuments,
   collection: DocumentPath,
   tChapterKey: string,
   onChapterUserData: ChapterCallback,
+  onLeftOut?: DecodeReport,
 ): Promise<void> {
   const data = await documents.getDocument([...collection, tChapterKey]);
   if (!data) return;
-  if (!hasServerTime(data)) {
-    console.log("download pending user data [ignore]", tChapterKey);
-    return;
-  }
   console.log("download user data", tChapterKey);
-  const document = decodeChapterDocument(tChapterKey, data);
+  const document = decodeChapterDocument(tChapterKey, data, onLeftOut);
   if (document) onChapterUserData(tChapterKey, document);
 }
 

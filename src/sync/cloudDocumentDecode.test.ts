@@ -27,6 +27,7 @@ import {
   decodeSyncedStateDocument,
   decodeUserDocument,
 } from "./cloudDocumentDecode.ts";
+import { UNREADABLE_TIMESTAMP } from "./cloudTimestamps.ts";
 import { syncFamily } from "./syncFamily.ts";
 
 // Every chapter has 31 verses of four words here.
@@ -47,14 +48,31 @@ function reported<T>(decode: (report: (id: string, dropped: readonly string[]) =
 
 describe("chapter documents", () => {
   test.each([
-    ["highlights that are text", { highlights: "x" }],
-    ["notes that are a map", { notes: { 0: note } }],
-    ["no server time", { timestamp: { seconds: "1700", nanoseconds: 0 } }],
-    ["nanoseconds out of range", { timestamp: { seconds: 1700, nanoseconds: 1e9 } }],
-    ["a list for a document", [highlight]],
-  ])("%s: the whole document is left out", (_, fields) => {
-    const data = Array.isArray(fields) ? fields : { timestamp: time, highlights: [highlight], ...fields };
+    ["highlights that are text", { highlights: "x" }, { notes: [note] }],
+    ["notes that are a map", { notes: { 0: note } }, { highlights: [highlight] }],
+    ["bookmarks-like highlights", { highlights: { 1: highlight } }, { notes: [note] }],
+  ])("%s cost that list alone", (_, fields, kept) => {
+    const data = { timestamp: time, highlights: [highlight], notes: [note], ...fields };
     const { result, lines } = reported((report) => decodeChapterDocument(GEN_1, data, report));
+    expect(result).toEqual({ timestamp: time, ...kept });
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(/is not a list/);
+  });
+
+  test.each([
+    ["seconds that are text", { seconds: "1700", nanoseconds: 0 }],
+    ["nanoseconds out of range", { seconds: 1700, nanoseconds: 1e9 }],
+    ["a text", "yesterday"],
+    ["none", null],
+  ])("a timestamp of %s reads as the replaceable time; the records stay", (_, timestamp) => {
+    const data = { timestamp, highlights: [highlight], notes: [note] };
+    const { result, lines } = reported((report) => decodeChapterDocument(GEN_1, data, report));
+    expect(result).toEqual({ timestamp: UNREADABLE_TIMESTAMP, highlights: [highlight], notes: [note] });
+    expect(lines).toEqual([expect.stringMatching(/^01-001-KJV: timestamp .* is no time$/)]);
+  });
+
+  test("a list for a document: the whole document is left out", () => {
+    const { result, lines } = reported((report) => decodeChapterDocument(GEN_1, [highlight], report));
     expect(result).toBeUndefined();
     expect(lines[0]).toMatch(/whole document/);
   });
@@ -75,6 +93,9 @@ describe("chapter documents", () => {
     ["a tag that ends before it starts", { tag: makeHighlightTag(2004, 2000, 1), createdAt: 5 }],
     ["a tag beyond the chapter", { tag: makeHighlightTag(40_000, 40_003, 1), createdAt: 5 }],
     ["a tag that ends beyond the chapter", { tag: makeHighlightTag(31_000, 32_002, 1), createdAt: 5 }],
+    ["a start past its verse's four words", { tag: makeHighlightTag(5004, 6002, 1), createdAt: 5 }],
+    ["an end past its verse's four words", { tag: makeHighlightTag(5001, 5005, 1), createdAt: 5 }],
+    ["a start at word 500", { tag: makeHighlightTag(5500, 6001, 1), createdAt: 5 }],
     ["a negative tag", { tag: -5, createdAt: 5 }],
     ["a tag that is no whole number", { tag: 2.5, createdAt: 5 }],
     ["a tag of 10^15", { tag: 1e15, createdAt: 5 }],
@@ -86,6 +107,15 @@ describe("chapter documents", () => {
     const { result, lines } = reported((report) => decodeChapterDocument(GEN_1, data, report));
     expect(result).toEqual({ timestamp: time, highlights: [highlight], notes: [note] });
     expect(lines).toHaveLength(1);
+  });
+
+  test("a highlight running past its verse's words does not push out the real one it overlaps", () => {
+    const real = { tag: makeHighlightTag(16_001, 16_003, 2), createdAt: 5 };
+    const bogus = { tag: makeHighlightTag(16_000, 16_500, 1), createdAt: 6 };
+    const data = { timestamp: time, highlights: [bogus, real] };
+    const { result, lines } = reported((report) => decodeChapterDocument(GEN_1, data, report));
+    expect(result?.highlights).toEqual([real]);
+    expect(lines).toEqual([expect.stringMatching(/past its verse's words/)]);
   });
 
   test.each([
@@ -142,8 +172,20 @@ describe("the synced state document", () => {
     expect(Object.getPrototypeOf(decoded?.bookmarks)).toBe(Object.prototype);
   });
 
-  test.each([["x"], [[bookmark]], [null]])("bookmarks of %j: the whole document is left out", (bookmarks) => {
-    expect(decodeSyncedStateDocument({ timestamp: time, bookmarks }, () => undefined)).toBeUndefined();
+  test.each([["x"], [[bookmark]], [null]])("bookmarks of %j cost the bookmarks alone", (bookmarks) => {
+    const { result, lines } = reported((report) =>
+      decodeSyncedStateDocument({ timestamp: time, bookmarks }, report),
+    );
+    expect(result).toEqual({ timestamp: time });
+    expect(lines).toEqual([expect.stringMatching(/is not a map/)]);
+  });
+
+  test("a timestamp that is no time reads as the replaceable time", () => {
+    const data = { timestamp: "x", bookmarks: { 1: bookmark } };
+    expect(decodeSyncedStateDocument(data, () => undefined)).toEqual({
+      timestamp: UNREADABLE_TIMESTAMP,
+      bookmarks: { 1: bookmark },
+    });
   });
 });
 
@@ -214,7 +256,7 @@ function malformedParts(state: PersistedState): string[] {
   return faults;
 }
 
-test("malformed documents reach neither the state nor the store; their valid records survive a restart", async () => {
+test("malformed parts reach neither the state nor the store; the valid records survive a restart", async () => {
   const db = await openMemorySqlite();
   const { main, clock, documents } = await signedInDevice(db);
   // A second apart, so that no document shares its server time with the echo of an upload.
@@ -251,7 +293,11 @@ test("malformed documents reach neither the state nor the store; their valid rec
   main.flushUpdates();
   await settle();
 
-  expect(Object.keys(main.state.userData)).toEqual(["01-002-KJV"]);
+  expect(Object.keys(main.state.userData)).toEqual([GEN_1, "01-002-KJV"]);
+  expect(main.state.userData[GEN_1]).toMatchObject({
+    highlights: [],
+    notes: [{ ...note, upstreamUpdatedAt: 7 }],
+  });
   expect(main.state.userData["01-002-KJV"]).toMatchObject({
     highlights: [{ tag: makeHighlightTag(1000, 1003, 2), createdAt: 1, isSynced: true }],
     notes: [{ wordIndex: 1_002_003_000, text: "kept", updatedAt: 1, upstreamUpdatedAt: 1 }],
@@ -259,6 +305,8 @@ test("malformed documents reach neither the state nor the store; their valid rec
   expect(main.state.syncedState?.bookmarks).toEqual({
     3: { tVerseKey: "01-002-004-KJV", updatedAt: 1, upstreamUpdatedAt: 1 },
   });
+  // What was left out is counted per document for the Sync & Backup page.
+  expect(main.state.cloudDataLeftOut).toEqual({ [GEN_1]: 1, "01-002-KJV": 4, "99-001-KJV": 1, "-": 2 });
 
   const restarted = await load(db);
   expect(malformedParts(restarted.state)).toEqual([]);
@@ -268,4 +316,33 @@ test("malformed documents reach neither the state nor the store; their valid rec
     main: { persistedState: { ...getInitialState(), ...restarted.state } },
   });
   expect(again.state.userData["01-002-KJV"].notes).toHaveLength(1);
+});
+
+describe("a malformed document in the cloud", () => {
+  // A local note on verse 5; the stored copy holds the note on verse 3.
+  const localNote = { wordIndex: 1_001_005_001, text: "mine", updatedAt: 1_700_000_000_500 };
+
+  test.each([
+    ["a timestamp that is text", { timestamp: "x", highlights: [highlight], notes: [note] }],
+    ["highlights that are no list", { highlights: "x", notes: [note] }],
+  ])("with %s is merged and replaced by this device's copy; nothing is blocked", async (_, fields) => {
+    const db = await openMemorySqlite();
+    const { main, clock, documents } = await signedInDevice(db);
+    const path = ["u", alice.uid, "data", GEN_1];
+    // Written past the rules, as an old client or a console might.
+    await documents.setDocument(path, { timestamp: documents.serverTimestamp(), ...fields });
+    main.setChapterUserData(GEN_1, (chapter) => ({ ...chapter, notes: [...chapter.notes, localNote] }));
+    for (let passed = 0; passed < 10_000; passed += 250) {
+      clock.advance(250);
+      await settle();
+    }
+    const stored = await documents.getDocument(path);
+    expect(main.state.pushBlockingError).toBeUndefined();
+    expect(stored?.notes).toEqual([note, localNote]);
+    expect((stored?.timestamp as { seconds: number }).seconds).toBeGreaterThan(1_000_000);
+    expect(main.state.userData[GEN_1].notes).toEqual([
+      { ...note, upstreamUpdatedAt: note.updatedAt },
+      { ...localNote, upstreamUpdatedAt: localNote.updatedAt },
+    ]);
+  });
 });

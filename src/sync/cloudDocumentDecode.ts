@@ -1,8 +1,10 @@
 // The cloud documents of an account as the app may use them. Whatever the
 // database delivers is read field by field here before any merge sees it: a
-// record that does not fit its form is left out, a document whose frame is
-// wrong (a list that is no list, a time that is no time, an id that names no
-// chapter) is left out whole, and each leaving-out is reported.
+// record that does not fit its form is left out, a list that is no list costs
+// that list alone, a time that is no time reads as `UNREADABLE_TIMESTAMP` (the
+// base on which the rules let an upload replace such a copy), a document
+// whose id names no chapter or that is no record is left out whole, and each
+// leaving-out is reported.
 
 import {
   decodeBookmarks,
@@ -14,12 +16,24 @@ import {
   showValue,
 } from "../userdata/index.ts";
 import type { ChapterUserDataDocument } from "./chapterDocuments.ts";
+import { UNREADABLE_TIMESTAMP } from "./cloudTimestamps.ts";
 import type { SyncedStateDocument } from "./syncedStateDocument.ts";
 
 /** Where the decode reports what it left out: the document's id and one line per part. */
 export type DecodeReport = (id: string, dropped: readonly string[]) => void;
 
 const warn: DecodeReport = (id, dropped) => console.warn(`cloud document ${id}: left out`, dropped);
+
+/**
+ * A report that also tells `tell` (the document's id and how many parts were
+ * left out), after the console line.
+ */
+export function reportingTo(tell: (id: string, count: number) => void): DecodeReport {
+  return (id, dropped) => {
+    warn(id, dropped);
+    tell(id.split(" ")[0], dropped.length);
+  };
+}
 
 /** The user document {`createdAt`, `version`} as far as the app reads it. */
 export interface UserDocument {
@@ -33,25 +47,38 @@ const isRecord = (value: unknown): value is Readonly<Record<string, unknown>> =>
 const own = (record: Readonly<Record<string, unknown>>, name: string): unknown =>
   Object.hasOwn(record, name) ? record[name] : undefined;
 
-/** A list field: absent counts as empty; anything but a list makes the frame wrong. */
+/** A list field: absent counts as empty, and so does anything but a list, which is reported. */
 function listField<T>(
   data: Readonly<Record<string, unknown>>,
   name: string,
   decode: (list: unknown) => T[] | undefined,
-): T[] | undefined | "wrong" {
+  drop: (reason: string) => void,
+): T[] | undefined {
   const value = own(data, name);
   if (value === undefined) return undefined;
-  return decode(value) ?? "wrong";
+  const list = decode(value);
+  if (!list) drop(`${name} ${showValue(value)} is not a list`);
+  return list;
 }
 
-/** The document's server time and, when it is well formed, the time it was based on. */
-function times(data: Readonly<Record<string, unknown>>) {
-  const timestamp = decodeTimestamp(own(data, "timestamp"));
+/**
+ * The document's server time and, when it is well formed, the time it was
+ * based on. A stored time that is no time reads as `UNREADABLE_TIMESTAMP`, so
+ * that a device which merged this copy uploads on the base the rules accept
+ * for replacing it, while a device that never merged it is refused first.
+ */
+function times(data: Readonly<Record<string, unknown>>, drop: (reason: string) => void) {
+  const stored = own(data, "timestamp");
+  let timestamp = decodeTimestamp(stored);
+  if (!timestamp) {
+    drop(`timestamp ${showValue(stored)} is no time`);
+    timestamp = UNREADABLE_TIMESTAMP;
+  }
   const prevTimestamp = decodeTimestamp(own(data, "prevTimestamp"));
   return { timestamp, ...(prevTimestamp ? { prevTimestamp } : {}) };
 }
 
-/** A chapter document with the records that fit the chapter named by `id`; nothing when it cannot be merged. */
+/** A chapter document with the parts that fit the chapter named by `id`; nothing when it names none or is no record. */
 export function decodeChapterDocument(
   id: string,
   data: unknown,
@@ -64,14 +91,14 @@ export function decodeChapterDocument(
   const result = ((): ChapterUserDataDocument | undefined => {
     if (!chapter) return leaveOut("the id names no chapter of a known version");
     if (!isRecord(data)) return leaveOut("not a record");
-    const { timestamp, ...rest } = times(data);
-    if (!timestamp) return leaveOut(`timestamp ${showValue(own(data, "timestamp"))} is no time`);
-    const highlights = listField(data, "highlights", (list) =>
-      decodeHighlights(list, chapter, "cloud", drop),
+    const { timestamp, ...rest } = times(data, drop);
+    const highlights = listField(
+      data,
+      "highlights",
+      (list) => decodeHighlights(list, chapter, "cloud", drop),
+      drop,
     );
-    const notes = listField(data, "notes", (list) => decodeNotes(list, chapter, "cloud", drop));
-    if (highlights === "wrong") return leaveOut("highlights is not a list");
-    if (notes === "wrong") return leaveOut("notes is not a list");
+    const notes = listField(data, "notes", (list) => decodeNotes(list, chapter, "cloud", drop), drop);
     return {
       timestamp,
       ...rest,
@@ -83,7 +110,7 @@ export function decodeChapterDocument(
   return result;
 }
 
-/** Document "-" with the bookmarks that point at a verse; nothing when it cannot be merged. */
+/** Document "-" with the bookmarks that point at a verse; nothing when it is no record. */
 export function decodeSyncedStateDocument(
   data: unknown,
   report: DecodeReport = warn,
@@ -93,12 +120,14 @@ export function decodeSyncedStateDocument(
   const leaveOut = (reason: string): undefined => void drop(reason);
   const result = ((): SyncedStateDocument | undefined => {
     if (!isRecord(data)) return leaveOut("not a record");
-    const { timestamp, ...rest } = times(data);
-    if (!timestamp) return leaveOut(`timestamp ${showValue(own(data, "timestamp"))} is no time`);
+    const { timestamp, ...rest } = times(data, drop);
     const value = own(data, "bookmarks");
     if (value === undefined) return { timestamp, ...rest };
     const bookmarks = decodeBookmarks(value, "cloud", drop);
-    if (!bookmarks) return leaveOut("bookmarks is not a map");
+    if (!bookmarks) {
+      drop(`bookmarks ${showValue(value)} is not a map`);
+      return { timestamp, ...rest };
+    }
     return { timestamp, ...rest, bookmarks };
   })();
   if (dropped.length > 0) report(result ? "-" : "- (whole document)", dropped);

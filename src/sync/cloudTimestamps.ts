@@ -26,6 +26,13 @@ export function toTimestamp(struct: TimestampStruct): CloudTimestamp {
 /** Before anything was merged. */
 export const MIN_TIMESTAMP: CloudTimestamp = toTimestamp({ seconds: 0, nanoseconds: 0 });
 
+/**
+ * What the app takes for the time of a stored copy whose `timestamp` is no
+ * time (written past the rules): 1 ms after the epoch. The rules accept an
+ * upload based on it as the replacement of such a copy.
+ */
+export const UNREADABLE_TIMESTAMP: CloudTimestamp = toTimestamp({ seconds: 0, nanoseconds: 1_000_000 });
+
 /** A plain record, fit to store as JSON, whatever object the database gave. */
 export function toTimestampStruct(timestamp: CloudTimestamp): TimestampStruct {
   return { seconds: timestamp.seconds, nanoseconds: timestamp.nanoseconds };

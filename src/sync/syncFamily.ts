@@ -51,6 +51,7 @@ import {
   type SyncedStateDocument,
 } from "./syncedStateDocument.ts";
 import type { ChapterUserDataDocument } from "./chapterDocuments.ts";
+import { reportingTo } from "./cloudDocumentDecode.ts";
 
 /** The code text of a service error; the error's own text when it has none. */
 function errorCode(error: unknown): string {
@@ -142,6 +143,11 @@ function install(main: Main): SyncOperations {
     return true;
   }
 
+  // What could not be read of a cloud document is shown on the Sync & Backup page.
+  const leftOut = reportingTo((id, count) =>
+    main.setState((state) => ({ cloudDataLeftOut: { ...state.cloudDataLeftOut, [id]: count } })),
+  );
+
   const mergeChapter: ChapterCallback = (tChapterKey, document) => {
     const data = document as unknown as DocumentData;
     if (!hold(tChapterKey, data)) main.syncChapterUserData(tChapterKey, data);
@@ -166,15 +172,26 @@ function install(main: Main): SyncOperations {
   async function download(collection: DocumentPath, id: string): Promise<DocumentData | undefined> {
     let found: DocumentData | undefined;
     if (id === SYNCED_STATE_DOCUMENT_ID) {
-      await downloadSyncedState(documents(), collection, (document) => {
-        found = document as unknown as DocumentData;
-        mergeSyncedState(document);
-      });
+      await downloadSyncedState(
+        documents(),
+        collection,
+        (document) => {
+          found = document as unknown as DocumentData;
+          mergeSyncedState(document);
+        },
+        leftOut,
+      );
     } else {
-      await downloadUserData(documents(), collection, id, (key, document) => {
-        found = document as unknown as DocumentData;
-        mergeChapter(key, document);
-      });
+      await downloadUserData(
+        documents(),
+        collection,
+        id,
+        (key, document) => {
+          found = document as unknown as DocumentData;
+          mergeChapter(key, document);
+        },
+        leftOut,
+      );
     }
     return found;
   }
@@ -264,6 +281,9 @@ function install(main: Main): SyncOperations {
       },
     );
     function failedForGood(): void {
+      // A refusal that no newer copy explains may mean the account is gone
+      // (deleted on another device): the reload finds out and signs out.
+      if (code === "permission-denied") void main.reloadUser();
       const isBlocking = main.pushChangesErrors[id] === true;
       report(isBlocking);
       if (isBlocking) main.setState({ pushBlockingError: "code: " + code });
@@ -426,6 +446,7 @@ function install(main: Main): SyncOperations {
         since: main.getLatestUpstreamTimestamp(),
         onChapterUserData: mergeChapter,
         onSyncedState: mergeSyncedState,
+        onLeftOut: leftOut,
         onFirstSnapshot: () => {
           if (subscription !== subscriptions) return;
           isCaughtUp = true;
@@ -553,7 +574,11 @@ function install(main: Main): SyncOperations {
         for (const [tChapterKey, chapter] of Object.entries(state.userData)) {
           userData[tChapterKey] = unsyncChapterUserData(chapter) ?? chapter;
         }
-        return { syncedState: unsyncSyncedState(state.syncedState), userData: userData as UserData };
+        return {
+          syncedState: unsyncSyncedState(state.syncedState),
+          userData: userData as UserData,
+          cloudDataLeftOut: undefined,
+        };
       });
     },
 

@@ -51,7 +51,7 @@ export function lastSyncSeconds(userData: UserData): number | undefined {
   let latest: number | undefined;
   for (const chapter of Object.values(userData)) {
     const seconds = chapter.upstreamTimestamp?.seconds;
-    if (seconds !== undefined && (latest === undefined || seconds > latest)) latest = seconds;
+    if (seconds !== undefined && seconds > 0 && (latest === undefined || seconds > latest)) latest = seconds;
   }
   return latest;
 }

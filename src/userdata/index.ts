@@ -11,6 +11,12 @@ export {
 } from "./chapterUserData.ts";
 export { iOS, iosMajorVersion } from "./device.ts";
 export {
+  CHAPTER_DOCUMENT_BYTE_LIMIT,
+  chapterBytesLeft,
+  chapterDocumentBytes,
+  utf8Length,
+} from "./chapterDocumentSize.ts";
+export {
   NOTE_SEPARATOR,
   noteMarker,
   getVerseKeyFromNote,

@@ -3,6 +3,7 @@ import {
   getWordIndexBn,
   getWordIndexCn,
   getWordIndexVn,
+  getWordRangeEnd,
   isValidTVerse,
   isVid,
   makeTChapterKey,
@@ -141,6 +142,17 @@ function highlightFault(value: unknown, chapter: ChapterForm, form: RecordForm):
     endVn > chapter.verseCount && !(endVn === chapter.verseCount + 1 && getTagEndVerseWord(tag) % 1000 === 0);
   if (startVn < 1 || startVn > chapter.verseCount || endsPastLastVerse) {
     return `tag ${tag} lies outside the chapter`;
+  }
+  // Word positions stay within their verses' words: a run past a verse's end
+  // would overlap, and so push out, a real highlight there.
+  const verseWords = (vn: number) =>
+    getWordRangeEnd({ bn: chapter.bn, cn: chapter.cn, vn, vid: chapter.vid });
+  const endWord = getTagEndVerseWord(tag) % 1000;
+  if (
+    getTagStartVerseWord(tag) % 1000 >= verseWords(startVn) ||
+    (endWord > 0 && endWord > verseWords(endVn))
+  ) {
+    return `tag ${tag} lies past its verse's words`;
   }
   if (!isWholeNumber(field(value, "createdAt"))) return `createdAt ${showValue(field(value, "createdAt"))}`;
   if (

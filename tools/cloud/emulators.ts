@@ -47,15 +47,27 @@ export function freePort(): Promise<number> {
   });
 }
 
-/** Waits until `url` answers, or fails once `group` has ended; its output goes into the error. */
-async function waitForHttp(url: string, timeoutMs: number, group: ProcessGroup): Promise<void> {
+/**
+ * Waits until `group` has said it is ready (`ready` matches its output) and
+ * `url` answers, or fails once `group` has ended; its output goes into the
+ * error. Both are needed: on a busy machine another process may answer on a
+ * port our emulator failed to take.
+ */
+async function waitUntilReady(
+  url: string,
+  ready: RegExp,
+  timeoutMs: number,
+  group: ProcessGroup,
+): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
-    try {
-      const response = await fetch(url);
-      if (response.ok) return;
-    } catch {
-      // not listening yet
+    if (ready.test(group.log())) {
+      try {
+        const response = await fetch(url);
+        if (response.ok) return;
+      } catch {
+        // not listening yet
+      }
     }
     if (group.child.exitCode !== null || group.child.signalCode !== null) {
       throw new Error(`The emulator behind ${url} ended:\n${group.log()}`);
@@ -65,6 +77,9 @@ async function waitForHttp(url: string, timeoutMs: number, group: ProcessGroup):
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
 }
+
+/** How long one emulator may take to start: Java on a machine busy with other test runs is slow. */
+const START_TIMEOUT_MS = 120_000;
 
 /** Another process may take a free port between our look and the emulator's bind: a few tries. */
 async function withRetries<T>(attempt: () => Promise<T>, tries = 3): Promise<T> {
@@ -203,7 +218,7 @@ export async function startEmulators(options: EmulatorOptions = {}): Promise<Emu
   const rulesPath = options.rulesPath ?? RULES_PATH;
   let authPort = options.authPort ?? (await freePort());
   // Clients reach the document emulator through a gate on this port.
-  const firestorePort = options.firestorePort ?? (await freePort());
+  let firestorePort = options.firestorePort ?? (await freePort());
   let emulatorPort = await freePort();
   const workDir = await mkdtemp(join(tmpdir(), "vantrel-emulators-"));
   const env = {
@@ -243,7 +258,12 @@ export async function startEmulators(options: EmulatorOptions = {}): Promise<Emu
     );
     auth = started;
     try {
-      await waitForHttp(`http://${loopback}:${authPort}/`, 60000, started);
+      await waitUntilReady(
+        `http://${loopback}:${authPort}/`,
+        /All emulators ready/,
+        START_TIMEOUT_MS,
+        started,
+      );
     } catch (error) {
       if (options.authPort === undefined) authPort = await freePort();
       throw error;
@@ -267,7 +287,12 @@ export async function startEmulators(options: EmulatorOptions = {}): Promise<Emu
     );
     const started = firestore;
     try {
-      await waitForHttp(`http://${loopback}:${emulatorPort}/`, 60000, started);
+      await waitUntilReady(
+        `http://${loopback}:${emulatorPort}/`,
+        new RegExp(`API endpoint: http://${loopback.replace(/\./g, "\\.")}:${emulatorPort}\\b`),
+        START_TIMEOUT_MS,
+        started,
+      );
     } catch (error) {
       // Behind the gate, any port serves.
       emulatorPort = await freePort();
@@ -280,7 +305,15 @@ export async function startEmulators(options: EmulatorOptions = {}): Promise<Emu
     await rm(workDir, { recursive: true, force: true });
   };
   try {
-    gate = await startGate(firestorePort, () => emulatorPort);
+    gate = await withRetries(async () => {
+      try {
+        return await startGate(firestorePort, () => emulatorPort);
+      } catch (error) {
+        // Taken since we looked: another free port, unless the caller named this one.
+        if (options.firestorePort === undefined) firestorePort = await freePort();
+        throw error;
+      }
+    });
     await Promise.all([withRetries(startAuth), withRetries(() => startFirestore())]);
   } catch (error) {
     await stop();

@@ -45,6 +45,17 @@ export async function verifiedClient(hosts: EmulatorHosts, email = testEmail("us
   return { client, uid: user.uid, email };
 }
 
+/**
+ * A verified account whose user document exists, as the app writes it before
+ * any data: the rules take data documents only under one.
+ */
+export async function accountClient(hosts: EmulatorHosts, email = testEmail("user")) {
+  const verified = await verifiedClient(hosts, email);
+  const { documents } = verified.client;
+  await documents.setDocument(["u", verified.uid], { createdAt: documents.serverTimestamp() });
+  return verified;
+}
+
 /** Polls `check` until it gives a value other than undefined or false. */
 export async function eventually<T>(check: () => T | undefined | false, timeoutMs = 10000): Promise<T> {
   const deadline = Date.now() + timeoutMs;

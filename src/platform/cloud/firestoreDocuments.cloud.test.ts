@@ -1,6 +1,6 @@
 import { inject } from "vitest";
 import { describeDocumentService } from "../documentServiceConformance.ts";
-import { verifiedClient } from "./cloudTesting.ts";
+import { accountClient } from "./cloudTesting.ts";
 
 // The adapter over the hosted database's SDK, against its emulator and the
 // project's security rules, signed in as a verified account.
@@ -10,7 +10,7 @@ const hosts = inject("cloudEmulators");
 describeDocumentService(
   "the hosted database (emulator)",
   async () => {
-    const { client, uid } = await verifiedClient(hosts!);
+    const { client, uid } = await accountClient(hosts!);
     return {
       documents: client.documents,
       collection: ["u", uid, "data"],

@@ -4,6 +4,7 @@ import { Component, createRef, type MouseEvent as ReactMouseEvent, type ReactNod
 import {
   getRawTVerse,
   getStrongsFromWordRange,
+  getTChapterKeyFromWordIndex,
   getTVerseKey,
   parseTVerseKey,
   verseTitle,
@@ -542,6 +543,12 @@ export class MainView extends Component<MainViewProps, MainViewState> {
             notesByTVerseKey={p.notesByTVerseKey}
             notesByVerseKey={p.notesByVerseKey}
             noteBeingEdited={p.noteBeingEdited}
+            noteChapter={
+              p.noteBeingEdited &&
+              p.userData[
+                getTChapterKeyFromWordIndex(p.noteBeingEdited.wordIndex, p.bibleVersion?.vid ?? "NAS95")
+              ]
+            }
           />
           <ClosableToast
             isVisible={!!p.backReference && !selection}

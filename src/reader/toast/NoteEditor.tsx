@@ -13,6 +13,8 @@ export interface NoteEditorProps {
   readonly text: string;
   readonly onChange: (event: ChangeEvent<HTMLTextAreaElement>) => void;
   readonly focusTarget: RefObject<HTMLTextAreaElement | null>;
+  /** How much more the note may hold, when that is little. */
+  readonly room?: string;
 }
 
 export const NoteEditorTitle = memo(function NoteEditorTitle(props: {
@@ -28,7 +30,15 @@ export const NoteEditorTitle = memo(function NoteEditorTitle(props: {
   );
 });
 
-export function NoteEditor({ wordIndex, notePlace, vid, text, onChange, focusTarget }: NoteEditorProps) {
+export function NoteEditor({
+  wordIndex,
+  notePlace,
+  vid,
+  text,
+  onChange,
+  focusTarget,
+  room,
+}: NoteEditorProps) {
   return (
     <div className="note-editor-inside">
       <NoteEditorTitle wordIndex={wordIndex} notePlace={notePlace} vid={vid} />
@@ -39,6 +49,11 @@ export function NoteEditor({ wordIndex, notePlace, vid, text, onChange, focusTar
         value={text}
         onChange={onChange}
       />
+      {room ? (
+        <div className="note-editor-room" aria-live="polite">
+          {room}
+        </div>
+      ) : null}
     </div>
   );
 }

@@ -6,13 +6,15 @@ import { afterEach, beforeAll, describe, expect, test } from "vitest";
 import { bibleVersions, getWordIndexFrom, type TVerse } from "../../bible/index.ts";
 import { installTestData, makeSkeletonDataSet } from "../../bible/testdata/skeleton.ts";
 import { recordingUi, type Main } from "../../shell/index.ts";
-import type { Note } from "../../userdata/index.ts";
+import { chapterDocumentBytes, CHAPTER_DOCUMENT_BYTE_LIMIT, type Note } from "../../userdata/index.ts";
 import type { ContentSelection } from "../contentSelection.ts";
 import {
+  CHAPTER_NOTES_FULL_MESSAGE,
   DELETE_NOTE_QUESTION,
   DISCARD_NOTE_QUESTION,
   NOTE_LENGTH_LIMIT,
   NOTE_TOO_LONG_MESSAGE,
+  noteRoom,
   SelectionToast,
   type SelectionToastProps,
 } from "./SelectionToast.tsx";
@@ -313,6 +315,47 @@ describe("the note editor", () => {
       args: [NOTE_TOO_LONG_MESSAGE.replace(/'/g, "&#39;"), "Character Limit Reached"],
     });
     expect(textarea?.value).toBe(full);
+  });
+
+  test("in a chapter whose notes fill its cloud document, a longer text is refused and a shorter one taken", () => {
+    // Six notes of 50,000 Korean characters (3 bytes each) leave room for about 33,000 more.
+    const korean = (length: number) => "가".repeat(length);
+    const others: Note[] = Array.from({ length: 6 }, (_, i) => ({
+      wordIndex: word(10 + i, 0),
+      text: korean(NOTE_LENGTH_LIMIT),
+      updatedAt: 1,
+    }));
+    const noteChapter = { highlights: [], notes: [...others, saved] };
+    const { main, ui } = recordingMain();
+    render(<SelectionToast {...props(main, { noteBeingEdited: saved, noteChapter })} />);
+    const textarea = $<HTMLTextAreaElement>(".note-editor-textarea");
+
+    typeInto(textarea, korean(40_000));
+    expect(ui.log.at(-1)).toEqual({
+      call: "alert",
+      args: [CHAPTER_NOTES_FULL_MESSAGE, "Character Limit Reached"],
+    });
+    expect(textarea?.value).toBe("Kept");
+
+    typeInto(textarea, korean(30_000));
+    expect(textarea?.value).toBe(korean(30_000));
+    const room = $(".note-editor-room")?.textContent ?? "";
+    expect(room).toMatch(/^[\d,]+ characters left in this chapter$/);
+    const left = Number(/[\d,]+/.exec(room)![0].replace(/,/g, ""));
+    const full = { highlights: [], notes: [...others, { ...saved, text: korean(30_000 + left) }] };
+    const overFull = { highlights: [], notes: [...others, { ...saved, text: korean(30_000 + left + 1) }] };
+    expect(chapterDocumentBytes(full)).toBeLessThanOrEqual(CHAPTER_DOCUMENT_BYTE_LIMIT);
+    expect(chapterDocumentBytes(overFull)).toBeGreaterThan(CHAPTER_DOCUMENT_BYTE_LIMIT);
+  });
+
+  test.each<[string, number, string | undefined]>([
+    ["", CHAPTER_DOCUMENT_BYTE_LIMIT, undefined],
+    ["x".repeat(46_000), CHAPTER_DOCUMENT_BYTE_LIMIT, "4,000 characters left"],
+    ["x".repeat(10), 2_000, "2,000 characters left in this chapter"],
+    ["가".repeat(10), 3_000, "1,000 characters left in this chapter"],
+    ["가".repeat(10), -5, "0 characters left in this chapter"],
+  ])("a note of %j with %j bytes left in its chapter says %j", (text, bytes, said) => {
+    expect(noteRoom(text, bytes)).toBe(said);
   });
 
   test("the close link with changes asks, then closes the editor and clears the selection", () => {

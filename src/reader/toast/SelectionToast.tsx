@@ -17,7 +17,13 @@ import {
 } from "../../bible/index.ts";
 import type { Main } from "../../shell/index.ts";
 import { Scroller } from "../../shell/index.ts";
-import type { Note, NotesByTVerseKey } from "../../userdata/index.ts";
+import {
+  chapterBytesLeft,
+  utf8Length,
+  type ChapterUserData,
+  type Note,
+  type NotesByTVerseKey,
+} from "../../userdata/index.ts";
 import { isRangeSelection, isVerseSelection, type ContentSelection } from "../contentSelection.ts";
 import { ButtonBar } from "./ButtonBar.tsx";
 import { NoteEditor } from "./NoteEditor.tsx";
@@ -42,10 +48,30 @@ import "./toast.css";
 export const NOTE_LENGTH_LIMIT = 50000;
 export const NOTE_TOO_LONG_MESSAGE = "Notes cannot be longer than 50,000 characters.";
 export const NOTE_TOO_LONG_TITLE = "Character Limit Reached";
+export const CHAPTER_NOTES_FULL_MESSAGE =
+  "The notes of this chapter cannot hold more text. Please shorten this note or another note of this chapter.";
+/** Below this many characters of room the editor says how many are left. */
+export const NOTE_ROOM_SHOWN_BELOW = 5000;
 export const DISCARD_NOTE_QUESTION = "Do you want to discard all changes to this note?";
 export const DISCARD_NOTE_TITLE = "Discard Changes";
 export const DELETE_NOTE_QUESTION = "Do you want to delete this note?";
 export const DELETE_NOTE_TITLE = "Delete Note";
+
+/**
+ * What the editor says of the room left, when it is little: the characters
+ * the note may still take, or, when the chapter's notes fill its document
+ * first, how many more of the kind typed so far fit in it.
+ */
+export function noteRoom(text: string, chapterBytes: number): string | undefined {
+  const byNote = NOTE_LENGTH_LIMIT - text.length;
+  const bytesPerCharacter = text ? Math.max(1, Math.ceil(utf8Length(text) / text.length)) : 1;
+  const byChapter = Math.max(0, Math.floor(chapterBytes / bytesPerCharacter));
+  if (Math.min(byNote, byChapter) >= NOTE_ROOM_SHOWN_BELOW) return undefined;
+  if (byChapter < byNote) {
+    return `${byChapter.toLocaleString("en-US")} characters left in this chapter`;
+  }
+  return `${byNote.toLocaleString("en-US")} characters left`;
+}
 
 export interface SelectionToastProps {
   readonly contentSelection: ContentSelection | undefined;
@@ -53,6 +79,8 @@ export interface SelectionToastProps {
   readonly shouldShowFootnotes: boolean;
   readonly shouldShowReferences: boolean;
   readonly noteBeingEdited: Note | undefined;
+  /** The user data of the chapter of the note being edited: its notes share one cloud document. */
+  readonly noteChapter?: ChapterUserData;
   readonly notesByTVerseKey: NotesByTVerseKey;
   readonly notesByVerseKey: NotesByVerseKey;
   readonly bookmarkIndexByVerseKey: Readonly<Record<string, string>>;
@@ -134,6 +162,15 @@ export const SelectionToast = memo(function SelectionToast(props: SelectionToast
     const value = event.target.value;
     if (value.length > NOTE_LENGTH_LIMIT) {
       main.ui.alert(NOTE_TOO_LONG_MESSAGE, NOTE_TOO_LONG_TITLE);
+      return;
+    }
+    // Shortening is always taken, even in a chapter already over its room.
+    if (
+      noteBeingEdited &&
+      utf8Length(value) > utf8Length(text) &&
+      chapterBytesLeft(props.noteChapter, noteBeingEdited.wordIndex, value) < 0
+    ) {
+      main.ui.alert(CHAPTER_NOTES_FULL_MESSAGE, NOTE_TOO_LONG_TITLE);
       return;
     }
     setEditor({ note: noteBeingEdited, text: value, changed: true });
@@ -230,6 +267,7 @@ export const SelectionToast = memo(function SelectionToast(props: SelectionToast
         text={text}
         onChange={handleTextChange}
         focusTarget={textareaRef}
+        room={noteRoom(text, chapterBytesLeft(props.noteChapter, noteBeingEdited.wordIndex, text))}
       />
     );
   } else {

@@ -1,0 +1,56 @@
+// The counts of a CI run from the JSON reports of its test runs (one report
+// per vitest configuration), with the test files that failed before any of
+// their tests ran: a file that failed to load counts as one failure, and its
+// error is kept so that the run can say why.
+
+/** The part of a vitest JSON report that the counts read. */
+export interface TestReport {
+  readonly numPassedTests: number;
+  readonly numFailedTests: number;
+  readonly numPendingTests: number;
+  readonly numTodoTests: number;
+  readonly testResults: readonly {
+    readonly name: string;
+    readonly status: string;
+    readonly message?: string;
+    readonly assertionResults: readonly unknown[];
+  }[];
+}
+
+export interface LoadFailure {
+  readonly file: string;
+  readonly message: string;
+}
+
+export interface TestCounts {
+  readonly passed: number;
+  readonly failed: number;
+  readonly skipped: number;
+  readonly loadFailures: readonly LoadFailure[];
+}
+
+export function countTests(reports: readonly TestReport[]): TestCounts {
+  let passed = 0;
+  let failed = 0;
+  let skipped = 0;
+  const loadFailures: LoadFailure[] = [];
+  for (const report of reports) {
+    passed += report.numPassedTests;
+    failed += report.numFailedTests;
+    skipped += report.numPendingTests + report.numTodoTests;
+    for (const file of report.testResults) {
+      if (file.status !== "failed" || file.assertionResults.length > 0) continue;
+      failed += 1;
+      loadFailures.push({ file: file.name, message: file.message?.trim() || "(no message in the report)" });
+    }
+  }
+  return { passed, failed, skipped, loadFailures };
+}
+
+/** The lines that say which test files failed to load, and why. */
+export function describeLoadFailures(failures: readonly LoadFailure[], root = ""): string[] {
+  return failures.map(({ file, message }) => {
+    const shown = root && file.startsWith(root) ? file.slice(root.length).replace(/^\//, "") : file;
+    return `Test file failed to load: ${shown}\n${message.replace(/^/gm, "  ")}`;
+  });
+}
