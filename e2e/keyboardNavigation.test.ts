@@ -1,6 +1,7 @@
-import { expect, test } from "vitest";
+import { describe, expect, test } from "vitest";
 import type { Page } from "playwright-core";
-import { phoneApp } from "./phoneApp.ts";
+import { ANDROID_USER_AGENT, IOS_USER_AGENT } from "./pageVisits.ts";
+import { phoneApp, phoneContext } from "./phoneApp.ts";
 
 // The app driven from a hardware keyboard in Chromium, over the built app.
 
@@ -10,7 +11,8 @@ interface PageMain {
 }
 type PageWindow = Window & { main: PageMain };
 
-const open = phoneApp().open;
+const app = phoneApp();
+const open = app.open;
 
 const leftPanelState = (page: Page) =>
   page.evaluate(() => (window as unknown as PageWindow).main.state.leftPanelState);
@@ -134,4 +136,179 @@ test('"/" on the reading page opens the search panel with the last term selected
   await page.keyboard.type("hope");
   expect(await input.inputValue()).toBe("hope");
   await page.context().close();
+});
+
+// Every kind of control, reached by Tab as a keyboard user would and pressed,
+// under both UI themes: iOS on a 390 px phone, Android on a 320 px one.
+interface ControlMain {
+  state: {
+    leftPanelState: string;
+    rightPanelState: string;
+    vid?: string;
+    currentChapter: { bn: number; cn: number };
+    settings: { fontFamily: string; hideMenuBar: string; justifyText: boolean };
+  };
+  openMainPanel(): void;
+  goToVerse(verse: { bn: number; cn: number; vn: number }): void;
+  selectVerse(verse: { bn: number; cn: number; vn: number }): void;
+  addBookmark(slot: number): void;
+  clearSelection?(): void;
+  navigateToSettings(): void;
+  openSearchPanel(): void;
+  handleSearch(term: string): void;
+}
+type ControlWindow = Window & { main: ControlMain };
+
+const themes = [
+  { theme: "iOS", userAgent: IOS_USER_AGENT, viewport: { width: 390, height: 844 } },
+  { theme: "Android", userAgent: ANDROID_USER_AGENT, viewport: { width: 320, height: 568 } },
+];
+
+/** What a row of the table does before its key: the screen it opens. */
+type Screen = "main panel" | "main panel with a bookmark" | "search panel" | "settings";
+
+async function showScreen(page: Page, screen: Screen): Promise<void> {
+  if (screen === "main panel with a bookmark") {
+    await page.evaluate(() => {
+      const { main } = window as unknown as ControlWindow;
+      main.goToVerse({ bn: 19, cn: 23, vn: 1 });
+      main.selectVerse({ bn: 19, cn: 23, vn: 1 });
+    });
+    // The bookmark takes the selection once it is in the state.
+    await page.evaluate(() => (window as unknown as ControlWindow).main.addBookmark(3));
+    await page.evaluate(() => (window as unknown as ControlWindow).main.goToVerse({ bn: 43, cn: 1, vn: 1 }));
+  }
+  if (screen.startsWith("main panel")) {
+    await page.evaluate(() => (window as unknown as ControlWindow).main.openMainPanel());
+    await page.waitForFunction(
+      () => (window as unknown as ControlWindow).main.state.leftPanelState === "opened",
+    );
+    if (screen === "main panel with a bookmark") await page.waitForSelector(".panel-left .bookmark-link");
+  } else if (screen === "search panel") {
+    await page.evaluate(() => {
+      const { main } = window as unknown as ControlWindow;
+      main.openSearchPanel();
+      main.handleSearch("shepherd");
+    });
+    await page.waitForFunction(
+      () => (window as unknown as ControlWindow).main.state.rightPanelState === "opened",
+    );
+    await page.waitForFunction(() => document.querySelectorAll(".search-panel .filter-graph-row").length > 2);
+  } else {
+    await page.evaluate(() => (window as unknown as ControlWindow).main.navigateToSettings());
+    // Keys go to the screen on top once it has slid in.
+    await page.waitForFunction(
+      () => document.querySelector(".page.settings-page.modal-in")?.getBoundingClientRect().left === 0,
+    );
+  }
+}
+
+/** Presses Tab (at most 60 times) until the focus is on `selector`; whether it got there. */
+async function tabTo(page: Page, selector: string): Promise<boolean> {
+  const isFocused = () => page.evaluate((s) => !!document.activeElement?.matches(s), selector);
+  for (let i = 0; i < 60; i++) {
+    if (await isFocused()) return true;
+    await page.keyboard.press("Tab");
+  }
+  return isFocused();
+}
+
+/** What the page shows after the key: the answer each row expects. */
+const outcome = {
+  aboutPage: (page: Page) => page.evaluate(() => !!document.querySelector(".page.modal-in .about-page")),
+  pageTitle: (page: Page) =>
+    page.evaluate(() => document.querySelector(".page.modal-in .navbar .title")?.textContent),
+  bookmarkedChapter: (page: Page) =>
+    page.evaluate(() => {
+      const { state } = (window as unknown as ControlWindow).main;
+      return (
+        state.leftPanelState === "closed" && state.currentChapter.bn === 19 && state.currentChapter.cn === 23
+      );
+    }),
+  searchPanelClosed: (page: Page) =>
+    page.evaluate(() => (window as unknown as ControlWindow).main.state.rightPanelState === "closed"),
+  filterRowSelected: (page: Page) =>
+    page.evaluate(() => !!document.querySelector(".search-panel .filter-graph-row.selected:focus")),
+  justified: (page: Page) =>
+    page.evaluate(() => (window as unknown as ControlWindow).main.state.settings.justifyText),
+  vid: (page: Page) => page.evaluate(() => (window as unknown as ControlWindow).main.state.vid),
+  fontFamily: (page: Page) =>
+    page.evaluate(() => (window as unknown as ControlWindow).main.state.settings.fontFamily),
+  hideMenuBar: (page: Page) =>
+    page.evaluate(() => (window as unknown as ControlWindow).main.state.settings.hideMenuBar),
+  popoverOpen: (page: Page) => page.evaluate(() => !!document.querySelector(".popover.modal-in")),
+};
+
+describe.each(themes)("controls by keyboard under $theme", ({ userAgent, viewport }) => {
+  const newContext = () => app.newContext({ ...phoneContext, viewport, userAgent });
+
+  test.each([
+    // screen, control, keys, what shows, expected
+    ["main panel", '.panel-left [data-track-id="About"]', ["Enter"], outcome.aboutPage, true],
+    ["main panel", '.panel-left [data-track-id="History"]', ["Enter"], outcome.pageTitle, "History"],
+    ["main panel with a bookmark", ".panel-left .bookmark-link", ["Enter"], outcome.bookmarkedChapter, true],
+    [
+      "search panel",
+      '.search-panel [data-track-id="search-result"]',
+      ["Enter"],
+      outcome.searchPanelClosed,
+      true,
+    ],
+    // Space in a list of results scrolls it, as in a browser, and opens nothing.
+    [
+      "search panel",
+      '.search-panel [data-track-id="search-result"]',
+      [" "],
+      outcome.searchPanelClosed,
+      false,
+    ],
+    [
+      "search panel",
+      ".search-panel .filter-graph-row",
+      ["ArrowDown", "Enter"],
+      outcome.filterRowSelected,
+      true,
+    ],
+    // Justified text is on at first.
+    ["settings", '.settings-page [data-track-id="justifyText"]', [" "], outcome.justified, false],
+    [
+      "settings",
+      '.settings-page [data-track-id="vid"] a',
+      ["Enter", "(choices)", "ArrowDown", "ArrowDown", "Enter"],
+      outcome.vid,
+      "LSB",
+    ],
+    [
+      "settings",
+      '.settings-page [data-track-id="fontFamily"] a',
+      ["Enter", "(choices)", "ArrowDown", "ArrowDown", "Enter"],
+      outcome.fontFamily,
+      "Bitter",
+    ],
+    [
+      "settings",
+      '.settings-page [data-track-id="hideMenuBar"] a',
+      [" ", "(choices)", "ArrowDown", "ArrowDown", " "],
+      outcome.hideMenuBar,
+      "Always",
+    ],
+    // Escape closes the choices without choosing.
+    [
+      "settings",
+      '.settings-page [data-track-id="hideMenuBar"] a',
+      ["Enter", "(choices)", "ArrowDown", "Escape"],
+      outcome.popoverOpen,
+      false,
+    ],
+  ] as const)("%s: %s with %j", async (screen, control, keys, shows, expected) => {
+    const page = await app.open(await newContext());
+    await showScreen(page, screen);
+    expect(await tabTo(page, control)).toBe(true);
+    for (const key of keys) {
+      if (key === "(choices)") await page.waitForSelector(".popover.modal-in");
+      else await page.keyboard.press(key === " " ? "Space" : key);
+    }
+    await expect.poll(() => shows(page), { timeout: 5000 }).toEqual(expected);
+    await page.context().close();
+  });
 });

@@ -304,6 +304,37 @@ describe("Enter", () => {
     expect([page.focused(), page.clicks]).toEqual(["font-size-row", ["font-size-row"]]);
   });
 
+  const controls = `
+    <div class="page modal-in" data-focus-boundary id="controls">
+      <a tabindex="0" id="row">About</a>
+      <a href="#" id="link">Back</a>
+      <a href="#" class="button" id="style-button">Reader</a>
+      <label class="toggle" tabindex="0" id="switch"><input type="checkbox" id="switch-input"></label>
+      <button id="native-button">OK</button>
+      <textarea id="note"></textarea>
+      <div class="scroller-middle-div"><a tabindex="0" id="result">John 3:16</a></div>
+    </div>`;
+
+  test.each([
+    // control, key, clicks, default cancelled
+    ["row", "Enter", ["row"], false],
+    ["result", "Enter", ["result"], false],
+    ["link", "Enter", [], false],
+    ["native-button", "Enter", [], false],
+    ["note", "Enter", [], false],
+    ["style-button", " ", ["style-button"], true],
+    // The label passes the click on to its check box, as a tap does.
+    ["switch", " ", ["switch", "switch-input"], true],
+    ["native-button", " ", [], false],
+    // Space scrolls a scroller natively and activates no row or link.
+    ["result", " ", [], false],
+    ["row", " ", [], false],
+  ])("%s with %j: clicks %j, default cancelled %j", (control, key, clicks, cancelled) => {
+    const page = setUp(controls);
+    page.focus(control);
+    expect([page.press(key).defaultPrevented, page.clicks]).toEqual([cancelled, clicks]);
+  });
+
   test("a link is left to its own activation", () => {
     const page = setUp(settingsPage);
     page.focus("back");
