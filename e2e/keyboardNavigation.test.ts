@@ -312,3 +312,39 @@ describe.each(themes)("controls by keyboard under $theme", ({ userAgent, viewpor
     await page.context().close();
   });
 });
+
+test("a verse the version lacks is never selected from the keyboard, and no highlight names a word of it", async () => {
+  interface SelectionMain {
+    state: {
+      contentSelection?: { verses?: { vn: number }[]; range?: { start: number } };
+      userData: Record<string, { highlights: { tag: number }[] } | undefined>;
+    };
+    goToVerse(verse: { bn: number; cn: number; vn: number }, flash: boolean): void;
+    addHighlight(color: number): void;
+  }
+  type SelectionWindow = Window & { main: SelectionMain };
+  const page = await open(await app.newContext({ ...phoneContext, userAgent: IOS_USER_AGENT }));
+  // Luke 17:36 is not in this version: its slot comes first below the navbar.
+  await page.evaluate(() =>
+    (window as unknown as SelectionWindow).main.goToVerse({ bn: 42, cn: 17, vn: 36 }, false),
+  );
+  await page.waitForSelector('.verse[data-key="42-017-036-NAS95"] .missing-verse', { state: "attached" });
+  const selection = () =>
+    page.evaluate(() => (window as unknown as SelectionWindow).main.state.contentSelection);
+  await page.keyboard.press("Tab");
+  expect(await focusPlace(page)).toBe("reading page");
+
+  await page.keyboard.press("Enter");
+  await expect.poll(selection).toEqual({ verses: [{ bn: 42, cn: 17, vn: 37, vid: "NAS95" }] });
+  await page.keyboard.press("Enter");
+  await expect.poll(async () => (await selection())?.range?.start).toBe(42017037000);
+  await page.evaluate(() => (window as unknown as SelectionWindow).main.addHighlight(3));
+  const startVerses = () =>
+    page.evaluate(() =>
+      ((window as unknown as SelectionWindow).main.state.userData["42-017-NAS95"]?.highlights ?? []).map(
+        (highlight) => Math.floor(highlight.tag / 1e12),
+      ),
+    );
+  await expect.poll(startVerses).toEqual([37]);
+  await page.context().close();
+});
