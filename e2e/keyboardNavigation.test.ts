@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import type { Page } from "playwright-core";
+import type { CDPSession, Page } from "playwright-core";
 import { ANDROID_USER_AGENT, IOS_USER_AGENT } from "./pageVisits.ts";
 import { phoneApp, phoneContext } from "./phoneApp.ts";
 
@@ -347,4 +347,86 @@ test("a verse the version lacks is never selected from the keyboard, and no high
     );
   await expect.poll(startVerses).toEqual([37]);
   await page.context().close();
+});
+
+describe("the first key or mouse click after a touch", () => {
+  interface TouchMain {
+    state: { contentSelection?: unknown };
+    goToVerse(verse: { bn: number; cn: number; vn: number }, flash?: boolean): void;
+    selectVerse(verse: { bn: number; cn: number; vn: number }): void;
+  }
+  type TouchWindow = Window & { main: TouchMain };
+  const touchAt = (cdp: CDPSession, type: "touchStart" | "touchMove" | "touchEnd", x: number, y: number) =>
+    cdp.send("Input.dispatchTouchEvent", { type, touchPoints: type === "touchEnd" ? [] : [{ x, y, id: 1 }] });
+
+  /** The middle of the first "surface" in Genesis 1:2 on the screen. */
+  const surface = (page: Page) =>
+    page.evaluate(() => {
+      const verse = document.querySelector('.verse[data-key="01-001-002-NAS95"] .prose')!;
+      const walker = document.createTreeWalker(verse, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const at = node.textContent?.indexOf("surface") ?? -1;
+        if (at < 0) continue;
+        const range = document.createRange();
+        range.setStart(node, at);
+        range.setEnd(node, at + "surface".length);
+        const rect = range.getBoundingClientRect();
+        return { x: rect.left + rect.width / 2, y: rect.top + rect.height / 2 };
+      }
+      throw new Error("no surface in Genesis 1:2");
+    });
+
+  const gestures = {
+    /** A long press on a word, which selects it. */
+    "a long press": async (page: Page, cdp: CDPSession) => {
+      const point = await surface(page);
+      await touchAt(cdp, "touchStart", point.x, point.y);
+      await page.waitForFunction(() => !!(window as unknown as TouchWindow).main.state.contentSelection);
+      await touchAt(cdp, "touchEnd", point.x, point.y);
+    },
+    /** A touch scroll of the text with a verse selected. */
+    "a touch scroll": async (page: Page, cdp: CDPSession) => {
+      await page.evaluate(() => (window as unknown as TouchWindow).main.selectVerse({ bn: 1, cn: 1, vn: 3 }));
+      await page.waitForFunction(() => !!(window as unknown as TouchWindow).main.state.contentSelection);
+      const point = await surface(page);
+      await touchAt(cdp, "touchStart", point.x, point.y + 100);
+      for (let step = 1; step <= 5; step++)
+        await touchAt(cdp, "touchMove", point.x, point.y + 100 - step * 20);
+      await touchAt(cdp, "touchEnd", point.x, point.y);
+    },
+  };
+  const inputs = {
+    Escape: (page: Page) => page.keyboard.press("Escape"),
+    "a mouse click on the toast's close button": async (page: Page) => {
+      // Clicked where it shows once the toast has slid in.
+      const center = await page.waitForFunction(() => {
+        const rect = document.querySelector(".selection-toast-close")!.getBoundingClientRect();
+        const [x, y] = [rect.left + rect.width / 2, rect.top + rect.height / 2];
+        return document.elementFromPoint(x, y)?.closest(".selection-toast-close") ? { x, y } : undefined;
+      });
+      const { x, y } = (await center.jsonValue())!;
+      await page.mouse.click(x, y);
+    },
+  };
+
+  test.each([
+    ["a long press", "Escape"],
+    ["a touch scroll", "Escape"],
+    ["a long press", "a mouse click on the toast's close button"],
+  ] as const)("after %s, %s clears the selection", async (gesture, input) => {
+    const page = await open(await app.newContext({ ...phoneContext, userAgent: ANDROID_USER_AGENT }));
+    await page.evaluate(() =>
+      (window as unknown as TouchWindow).main.goToVerse({ bn: 1, cn: 1, vn: 1 }, false),
+    );
+    await page.waitForSelector('.verse[data-key="01-001-002-NAS95"]');
+    const cdp = await page.context().newCDPSession(page);
+    await gestures[gesture](page, cdp);
+    // The toast is up and the selection has settled.
+    await page.waitForSelector(".selection-toast [data-capture-escape]");
+    await inputs[input](page);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as TouchWindow).main.state.contentSelection))
+      .toBeUndefined();
+    await page.context().close();
+  });
 });
