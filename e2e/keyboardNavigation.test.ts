@@ -430,3 +430,91 @@ describe("the first key or mouse click after a touch", () => {
     await page.context().close();
   });
 });
+
+describe("names and roles for assistive technology", () => {
+  interface AxNode {
+    ignored: boolean;
+    role?: { value: string };
+    name?: { value: string };
+  }
+  const CONTROL_ROLES = [
+    "button",
+    "link",
+    "switch",
+    "checkbox",
+    "radio",
+    "slider",
+    "textbox",
+    "searchbox",
+    "combobox",
+  ];
+  // Focusable or tracked without being controls: scrolling areas (so that the keys scroll them),
+  // named regions, and screens whose taps are tracked.
+  const NOT_CONTROLS =
+    ".scroller-middle-div, [role=region], [role=dialog], [role=radiogroup], .page, .page-content";
+
+  /**
+   * The controls shown that lack a control's role or a name of words (an icon's
+   * ligature is no name), described. The controls: whatever takes the focus,
+   * and whatever the app tracks clicks on (a row's tracking names its link).
+   */
+  async function unnamedControls(page: Page): Promise<string[]> {
+    const count = await page.evaluate((notControls) => {
+      const shown = (element: Element) => {
+        const rect = element.getBoundingClientRect();
+        return rect.width > 0 && rect.height > 0 && !element.closest("[aria-hidden=true], .is-hidden");
+      };
+      const focusable = "a[href], button, input, select, textarea, [tabindex]:not([tabindex='-1'])";
+      const controls = new Set<Element>();
+      for (const element of document.querySelectorAll(`${focusable}, [data-track-id]`)) {
+        const control = element.tagName === "LI" ? element.querySelector("a") : element;
+        if (control && shown(control) && !control.matches(notControls)) controls.add(control);
+      }
+      [...controls].forEach((control, i) => control.setAttribute("data-control-check", String(i)));
+      return controls.size;
+    }, NOT_CONTROLS);
+    const cdp = await page.context().newCDPSession(page);
+    const { root } = await cdp.send("DOM.getDocument", { depth: 0 });
+    const faults: string[] = [];
+    for (let i = 0; i < count; i++) {
+      const { nodeId } = await cdp.send("DOM.querySelector", {
+        nodeId: root.nodeId,
+        selector: `[data-control-check="${i}"]`,
+      });
+      const { nodes } = (await cdp.send("Accessibility.getPartialAXTree", {
+        nodeId,
+        fetchRelatives: false,
+      })) as {
+        nodes: AxNode[];
+      };
+      const node = nodes[0];
+      const role = node?.role?.value ?? "none";
+      const name = node?.name?.value?.trim() ?? "";
+      if (node?.ignored) continue;
+      if (CONTROL_ROLES.includes(role) && name && !/^[a-z]+(_[a-z]+)+$/.test(name)) continue;
+      const { outerHTML } = await cdp.send("DOM.getOuterHTML", { nodeId });
+      faults.push(`${role} "${name}": ${outerHTML.replace(/ data-control-check="\d+"/, "").slice(0, 110)}`);
+    }
+    await cdp.detach();
+    return faults;
+  }
+
+  test.each([
+    ["the reading page with verses selected", "reading"],
+    ["the main panel", "main panel with a bookmark"],
+    ["the search panel", "search panel"],
+    ["the Settings page", "settings"],
+  ] as const)("every control of %s has a role and a name", async (_, screen) => {
+    const page = await open(await app.newContext({ ...phoneContext, userAgent: IOS_USER_AGENT }));
+    if (screen === "reading") {
+      await page.evaluate(() =>
+        (window as unknown as ControlWindow).main.selectVerse({ bn: 43, cn: 1, vn: 1 }),
+      );
+      await page.waitForSelector(".selection-toast-close");
+    } else {
+      await showScreen(page, screen);
+    }
+    expect(await unnamedControls(page)).toEqual([]);
+    await page.context().close();
+  });
+});
