@@ -236,7 +236,14 @@ const outcome = {
     page.evaluate(() => (window as unknown as ControlWindow).main.state.settings.fontFamily),
   hideMenuBar: (page: Page) =>
     page.evaluate(() => (window as unknown as ControlWindow).main.state.settings.hideMenuBar),
-  popoverOpen: (page: Page) => page.evaluate(() => !!document.querySelector(".popover.modal-in")),
+  /** The choices closed, and the focus back on their row with its ring. */
+  backOnRow: (page: Page) =>
+    page.evaluate(
+      () =>
+        !document.querySelector(".popover.modal-in") &&
+        !!document.activeElement?.matches(".smart-select") &&
+        document.body.classList.contains("show-focus-ring"),
+    ),
 };
 
 describe.each(themes)("controls by keyboard under $theme", ({ userAgent, viewport }) => {
@@ -292,13 +299,27 @@ describe.each(themes)("controls by keyboard under $theme", ({ userAgent, viewpor
       outcome.hideMenuBar,
       "Always",
     ],
-    // Escape closes the choices without choosing.
+    // Escape closes the choices without choosing; the focus comes back, as after a choice.
     [
       "settings",
       '.settings-page [data-track-id="hideMenuBar"] a',
       ["Enter", "(choices)", "ArrowDown", "Escape"],
-      outcome.popoverOpen,
-      false,
+      outcome.hideMenuBar,
+      "Never",
+    ],
+    [
+      "settings",
+      '.settings-page [data-track-id="hideMenuBar"] a',
+      ["Enter", "(choices)", "ArrowDown", "Escape"],
+      outcome.backOnRow,
+      true,
+    ],
+    [
+      "settings",
+      '.settings-page [data-track-id="fontFamily"] a',
+      ["Enter", "(choices)", "ArrowDown", "ArrowDown", "Enter"],
+      outcome.backOnRow,
+      true,
     ],
   ] as const)("%s: %s with %j", async (screen, control, keys, shows, expected) => {
     const page = await app.open(await newContext());

@@ -31,7 +31,11 @@ function makeKeyboardReachable(link: HTMLElement): () => void {
   const onClosed = () => {
     const active = link.ownerDocument.activeElement;
     if (focusWasInside && (!active || active === link.ownerDocument.body || active.closest(".popover"))) {
+      // Back with the focus ring the choice was made with: the move itself comes late for the keyboard's.
+      const { classList } = link.ownerDocument.body;
+      const ringShown = classList.contains("show-focus-ring");
       link.focus();
+      classList.toggle("show-focus-ring", ringShown);
     }
   };
   link.addEventListener("smartselect:close", onClose);
