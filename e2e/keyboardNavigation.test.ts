@@ -164,6 +164,17 @@ const themes = [
   { theme: "Android", userAgent: ANDROID_USER_AGENT, viewport: { width: 320, height: 568 } },
 ];
 
+/** Each row of a table once under each theme, the theme's name last. */
+function underEachTheme<Row extends readonly unknown[]>(rows: readonly Row[]) {
+  return themes.flatMap(({ theme }) => rows.map((row) => [...row, theme] as const));
+}
+
+/** A phone of the theme named. */
+function themedContext(name: string) {
+  const { userAgent, viewport } = themes.find(({ theme }) => theme === name)!;
+  return app.newContext({ ...phoneContext, userAgent, viewport });
+}
+
 /** What a row of the table does before its key: the screen it opens. */
 type Screen = "main panel" | "main panel with a bookmark" | "search panel" | "settings";
 
@@ -334,6 +345,7 @@ describe.each(themes)("controls by keyboard under $theme", ({ userAgent, viewpor
   });
 });
 
+// Under iOS: elsewhere the reading text is no tab stop, so the keyboard selects nothing there.
 test("a verse the version lacks is never selected from the keyboard, and no highlight names a word of it", async () => {
   interface SelectionMain {
     state: {
@@ -344,7 +356,7 @@ test("a verse the version lacks is never selected from the keyboard, and no high
     addHighlight(color: number): void;
   }
   type SelectionWindow = Window & { main: SelectionMain };
-  const page = await open(await app.newContext({ ...phoneContext, userAgent: IOS_USER_AGENT }));
+  const page = await open(await themedContext("iOS"));
   // Luke 17:36 is not in this version: its slot comes first below the navbar.
   await page.evaluate(() =>
     (window as unknown as SelectionWindow).main.goToVerse({ bn: 42, cn: 17, vn: 36 }, false),
@@ -430,12 +442,14 @@ describe("the first key or mouse click after a touch", () => {
     },
   };
 
-  test.each([
-    ["a long press", "Escape"],
-    ["a touch scroll", "Escape"],
-    ["a long press", "a mouse click on the toast's close button"],
-  ] as const)("after %s, %s clears the selection", async (gesture, input) => {
-    const page = await open(await app.newContext({ ...phoneContext, userAgent: ANDROID_USER_AGENT }));
+  test.each(
+    underEachTheme([
+      ["a long press", "Escape"],
+      ["a touch scroll", "Escape"],
+      ["a long press", "a mouse click on the toast's close button"],
+    ] as const),
+  )("after %s, %s clears the selection, under %s", async (gesture, input, theme) => {
+    const page = await open(await themedContext(theme));
     await page.evaluate(() =>
       (window as unknown as TouchWindow).main.goToVerse({ bn: 1, cn: 1, vn: 1 }, false),
     );
@@ -520,13 +534,15 @@ describe("names and roles for assistive technology", () => {
     return faults;
   }
 
-  test.each([
-    ["the reading page with verses selected", "reading"],
-    ["the main panel", "main panel with a bookmark"],
-    ["the search panel", "search panel"],
-    ["the Settings page", "settings"],
-  ] as const)("every control of %s has a role and a name", async (_, screen) => {
-    const page = await open(await app.newContext({ ...phoneContext, userAgent: IOS_USER_AGENT }));
+  test.each(
+    underEachTheme([
+      ["the reading page with verses selected", "reading"],
+      ["the main panel", "main panel with a bookmark"],
+      ["the search panel", "search panel"],
+      ["the Settings page", "settings"],
+    ] as const),
+  )("every control of %s (%s) has a role and a name, under %s", async (_, screen, theme) => {
+    const page = await open(await themedContext(theme));
     if (screen === "reading") {
       await page.evaluate(() =>
         (window as unknown as ControlWindow).main.selectVerse({ bn: 43, cn: 1, vn: 1 }),
