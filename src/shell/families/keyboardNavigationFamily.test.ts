@@ -295,6 +295,27 @@ describe("popovers and dialogs", () => {
     expect(page.press("Enter").defaultPrevented).toBe(true);
     expect(page.clicks).toEqual(["ok"]);
   });
+
+  const choices = `<div class="popover modal-in" id="choices">
+      <label class="item-radio" id="bitter"><input type="radio" name="font" id="bitter-input">Bitter</label>
+      <label class="item-radio" id="noto"><input type="radio" name="font" id="noto-input">Noto Sans</label>
+    </div>
+    <div class="popover-backdrop backdrop-in" id="popover-backdrop"></div>`;
+
+  test("a list of choices: a row is one stop, Space chooses it, Escape closes the popover itself", () => {
+    const page = setUp(settingsPage + choices);
+    const closed: string[] = [];
+    const popover = document.getElementById("choices") as HTMLElement & { f7Modal?: { close(): void } };
+    popover.f7Modal = { close: () => closed.push("choices") };
+    page.focus("back");
+    const steps = ["ArrowDown", "ArrowDown"].map((key) => (page.press(key), page.focused()));
+    expect(steps).toEqual(["bitter", "noto"]);
+    page.press(" ");
+    expect(page.clicks).toEqual(["noto", "noto-input"]);
+    page.press("Escape");
+    // Its backdrop closes it only for a touch that began there.
+    expect([closed, page.clicks.includes("popover-backdrop")]).toEqual([["choices"], false]);
+  });
 });
 
 describe("Enter", () => {
