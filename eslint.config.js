@@ -5,6 +5,7 @@ import globals from "globals";
 import { createNodeResolver, importX } from "eslint-plugin-import-x";
 import esX from "eslint-plugin-es-x";
 import { lintRules as engineLintRules } from "./tools/engines/engines.js";
+import jsxA11y from "eslint-plugin-jsx-a11y";
 
 // The layers of src/, from the bottom; each imports only from those below it.
 // The pure layers come first, in their order.
@@ -119,4 +120,41 @@ export default tseslint.config(
       ],
     },
   },
+  // ---- Accessibility of the JSX: the recommended rules of jsx-a11y. ----
+  {
+    files: ["**/*.tsx"],
+    ...jsxA11y.flatConfigs.recommended,
+    rules: {
+      ...jsxA11y.flatConfigs.recommended.rules,
+      // The framework's links, buttons and list rows are anchors (its styles are
+      // written for a.link, a.button and a.item-link); an address would hand their
+      // taps to its router. They carry a role instead, and Enter reaches them
+      // through the page-wide key handler.
+      "jsx-a11y/anchor-is-valid": "off",
+      // Keys reach every control through that one handler (Enter clicks the
+      // focused control, Space a button or switch), not through listeners of
+      // each element.
+      "jsx-a11y/click-events-have-key-events": "off",
+      // As recommended, and: the framework's switch is a label around a hidden
+      // check box, so the label is the tab stop and takes the switch role.
+      "jsx-a11y/no-noninteractive-element-to-interactive-role": [
+        "error",
+        {
+          ...jsxA11y.flatConfigs.recommended.rules[
+            "jsx-a11y/no-noninteractive-element-to-interactive-role"
+          ][1],
+          label: ["switch"],
+        },
+      ],
+      // As recommended, and: a named region (a lexicon entry in the toast) is a
+      // tab stop so that the keyboard can reach and scroll the text it holds.
+      "jsx-a11y/no-noninteractive-tabindex": ["error", { tags: [], roles: ["tabpanel", "region"] }],
+    },
+  },
+  {
+    // The reading text is the first tab stop of the page, before its navbar.
+    files: ["src/reader/page/ChapterScroller.tsx"],
+    rules: { "jsx-a11y/tabindex-no-positive": "off" },
+  },
+  // ---- end of the accessibility rules ----
 );

@@ -106,6 +106,8 @@ export {
   getLastWordRangeFromTVerse,
   getPrevWordRange,
   getNextWordRange,
+  isExistingWord,
+  isValidWordRange,
   extendWordRangeStart,
   extendWordRangeEnd,
   retractWordRangeStart,

@@ -15,6 +15,7 @@ import {
   getStrongsFromWordRange,
   getWordIndexFromStrongsIndex,
   getWordRangeEnd,
+  isValidWordRange,
   retractWordRangeEnd,
   retractWordRangeStart,
   splitWordRangeByChapters,
@@ -54,6 +55,18 @@ describe("verse words", () => {
   ])("%s", (_, tVerse, count, first) => {
     expect(getWordRangeEnd(tVerse)).toBe(count);
     expect(getFirstWordOfTVerse(tVerse)).toBe(first);
+  });
+
+  test.each([
+    ["one word of a verse", r(w(1, 1, 1, 0), w(1, 1, 1, 1)), true],
+    ["a verse's last word", r(w(1, 1, 1, 3), w(1, 1, 1, 4)), true],
+    ["a run over a missing verse", r(w(1, 2, 1, 2), w(1, 2, 3, 1)), true],
+    ["the first word of a verse the version lacks", r(w(1, 2, 2, 0), w(1, 2, 2, 1)), false],
+    ["a word past the verse's end", r(w(1, 1, 1, 4), w(1, 1, 1, 5)), false],
+    ["a range ending in a verse the version lacks", r(w(1, 2, 1, 0), w(1, 2, 2, 1)), false],
+    ["an empty range", r(w(1, 1, 1, 1), w(1, 1, 1, 1)), false],
+  ])("%s is a valid range: %j", (_, range, valid) => {
+    expect(isValidWordRange(range)).toBe(valid);
   });
 
   test("first and last word of a verse with a subhead", () => {

@@ -1,5 +1,5 @@
 import { getTestament } from "./canon.ts";
-import { getRawTVerse, getRawTVerseText, verseCount } from "./rawAccess.ts";
+import { getRawTVerse, getRawTVerseText, isValidTVerse, verseCount } from "./rawAccess.ts";
 import { nextTVerse, prevTVerse, versesInRange } from "./stepping.ts";
 import type { TVerse } from "./types.ts";
 import {
@@ -28,6 +28,21 @@ export type WordPositions = Pick<WordRange, "start" | "end">;
 /** The number of word pieces of the verse, which is also its exclusive end word; 0 when the version lacks it. */
 export function getWordRangeEnd(tVerse: TVerse): number {
   return splitIntoWords(getRawTVerseText(tVerse)).length;
+}
+
+/** Whether the word is one of the version's: its verse is there and holds that many words. */
+export function isExistingWord(wordIndex: number, vid: string): boolean {
+  const tVerse = getTVerseFromWordIndex(wordIndex, vid);
+  return isValidTVerse(tVerse) && getWordIndexWord(wordIndex) < getWordRangeEnd(tVerse);
+}
+
+/** Whether the range holds a word and begins and ends on words the version has. */
+export function isValidWordRange(range: WordRange): boolean {
+  return (
+    range.start < range.end &&
+    isExistingWord(range.start, range.vid) &&
+    isExistingWord(range.end - 1, range.vid)
+  );
 }
 
 /**

@@ -57,6 +57,8 @@ export function Quote({ main, vid, passage: [first, last] }: QuoteProps) {
       <div dangerouslySetInnerHTML={{ __html: quoteHtml(vid, first, last) }} />
       <b
         className="link quote-reference"
+        role="link"
+        tabIndex={0}
         data-track-id="about-page-quote-link"
         onClick={() => main.goToVerse(first, true, last)}
       >

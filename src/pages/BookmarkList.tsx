@@ -23,9 +23,17 @@ export function BookmarkRow({
 }) {
   return (
     <li>
-      <a className="item-content bookmark-link" data-bookmark={slot} tabIndex={0} onClick={onClick}>
+      <a
+        className="item-content bookmark-link"
+        role="link"
+        data-bookmark={slot}
+        tabIndex={0}
+        onClick={onClick}
+      >
         <div className="item-media">
-          <i className={"icon material-icons bookmark-color-" + slot}>bookmark</i>
+          <i className={"icon material-icons bookmark-color-" + slot} aria-hidden="true">
+            bookmark
+          </i>
         </div>
         <div className="item-inner">
           <span className="item-title">{title}</span>

@@ -32,12 +32,15 @@ export function MainMenuList({ operations }: { readonly operations: MainMenuOper
           <li key={entry.text}>
             <a
               className="item-content"
+              role="link"
               tabIndex={0}
               data-track-id={entry.text}
               onClick={() => operations[entry.operation]()}
             >
               <div className="item-media">
-                <i className="icon material-icons">{entry.icon}</i>
+                <i className="icon material-icons" aria-hidden="true">
+                  {entry.icon}
+                </i>
               </div>
               <div className="item-inner">
                 <span className="item-title">{entry.text}</span>

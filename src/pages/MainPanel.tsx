@@ -119,7 +119,12 @@ class MainPanelContent extends Component<MainContextValue, MainPanelState> {
         <TouchGestureDiv className="main-panel-content" onPress={this.handlePress} onClick={this.handleClick}>
           <div ref={this.contentRef}>
             <div className="block-title">
-              <span className="secret-settings" onClick={() => main.clickSecretSettings()}>
+              {/* A hidden tap counter that opens the advanced settings, not a control. */}
+              <span
+                className="secret-settings"
+                role="presentation"
+                onClick={() => main.clickSecretSettings()}
+              >
                 Vantrel
               </span>
             </div>
@@ -132,7 +137,13 @@ class MainPanelContent extends Component<MainContextValue, MainPanelState> {
             />
             <div className="block-title toc-title">
               <span>Books of the Bible</span>
-              <span className="toc-toggle focus-within" tabIndex={0} onClick={() => main.toggleTocMode()}>
+              <span
+                className="toc-toggle focus-within"
+                role="button"
+                aria-label={"Books as " + (tocMode === "Accordion" ? "two columns" : "a list")}
+                tabIndex={0}
+                onClick={() => main.toggleTocMode()}
+              >
                 <i
                   className="icon material-icons"
                   style={{ opacity: tocMode === "Accordion" ? 0.9 : UNCHOSEN_OPACITY }}

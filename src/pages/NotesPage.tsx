@@ -142,7 +142,8 @@ export function NotesPage() {
         </div>
       )}
       {sorted.length > 0 ? (
-        <div className="list no-margin-top hairline-above" onClick={onClickList}>
+        // One listener for the rows, which are the controls.
+        <div className="list no-margin-top hairline-above" role="presentation" onClick={onClickList}>
           <ul>
             <ListHeaderRow
               shown={sorted.length}

@@ -87,9 +87,20 @@ function FontSizeRow({ main, state }: SectionProps) {
               {fontSize + "pt"}
             </span>
           </div>
-          <div className="item-after flex-row" tabIndex={0} data-focus-left-right="">
+          <div
+            className="item-after flex-row"
+            role="slider"
+            aria-label="Font Size"
+            aria-valuemin={FONT_SIZE_MIN}
+            aria-valuemax={FONT_SIZE_MAX}
+            aria-valuenow={fontSize}
+            aria-valuetext={fontSize + "pt"}
+            tabIndex={0}
+            data-focus-left-right=""
+          >
             <Link
               iconMaterial="zoom_out"
+              aria-label="Smaller text"
               data-track-id="font-size-smaller"
               onClick={() => main.setFontSize(fontSize - 1)}
             />
@@ -104,6 +115,7 @@ function FontSizeRow({ main, state }: SectionProps) {
             />
             <Link
               iconMaterial="zoom_in"
+              aria-label="Larger text"
               data-track-id="font-size-larger"
               onClick={() => main.setFontSize(fontSize + 1)}
             />
@@ -158,12 +170,16 @@ function ColorThemeGrid({ main, state }: SectionProps) {
           <div className="item-title">Color Theme</div>
           <div
             className={"focus-within color-theme-grid flex-row " + colorThemeClassNames[colorTheme]}
+            role="radiogroup"
+            aria-label="Color Theme"
             data-focus-group=""
             data-focus-autoselect=""
           >
             {COLOR_THEMES.map((theme) => (
               <div
                 key={theme}
+                role="radio"
+                aria-checked={theme === colorTheme}
                 tabIndex={0}
                 className={
                   "color-theme-chiclet " +

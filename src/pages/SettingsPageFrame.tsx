@@ -19,7 +19,12 @@ export function SettingsPageFrame({ main, title, children }: SettingsPageFramePr
         <NavBackLink />
         <NavTitle>{title}</NavTitle>
         <NavRight>
-          <Link className="is-hidden" data-track-id="screen-log" onClick={() => main.toggleScreenLog()}>
+          <Link
+            className="is-hidden"
+            aria-label="Screen log"
+            data-track-id="screen-log"
+            onClick={() => main.toggleScreenLog()}
+          >
             {" "}
           </Link>
         </NavRight>
@@ -50,7 +55,14 @@ export function ToggleRow({ title, checked, onToggle, trackId }: ToggleRowProps)
         <div className="item-inner">
           <div className="item-title">{title}</div>
           <div className="item-after">
-            <label className="toggle" tabIndex={0} data-track-id={trackId}>
+            <label
+              className="toggle"
+              role="switch"
+              aria-checked={checked}
+              aria-label={title}
+              tabIndex={0}
+              data-track-id={trackId}
+            >
               <input type="checkbox" checked={checked} onChange={onToggle} />
               <span className="toggle-icon" />
             </label>

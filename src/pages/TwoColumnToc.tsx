@@ -36,6 +36,8 @@ function BookItem({
   classes.push("focus-within");
   return (
     <div
+      role="button"
+      aria-expanded={isOpen}
       tabIndex={0}
       className={classes.join(" ")}
       data-track-id="two-column-book"
@@ -143,6 +145,7 @@ export class ChapterGrid extends Component<ChapterGridProps, ChapterGridState> {
           {shownBook.cns.map((cn) => (
             <div
               key={cn}
+              role="link"
               tabIndex={0}
               className={chapterLinkClasses(cn, highlightedCn, "focus-within")}
               data-track-id="two-column-chapter-link"

@@ -79,11 +79,18 @@ export function VerseSelectorPopover({
   const verses = Array.from({ length: verseCount({ bn, cn, vid }) }, (_, i) => i + 1);
 
   return createPortal(
-    <div style={{ animation: open ? "fade-in ease-out 120ms" : "fade-out ease-in 120ms" }}>
-      <div className="verse-selector-popover-backdrop" onClick={onBackdropClick} />
+    <div
+      role="dialog"
+      aria-label={"Verses of chapter " + cn}
+      style={{ animation: open ? "fade-in ease-out 120ms" : "fade-out ease-in 120ms" }}
+    >
+      {/* Escape closes the popover too. */}
+      <div className="verse-selector-popover-backdrop" role="presentation" onClick={onBackdropClick} />
       <div
         ref={popoverRef}
         className="verse-selector-popover"
+        // One listener for the verse links inside, which are the controls.
+        role="presentation"
         data-focus-boundary=""
         style={open ? { animation: "popover-scale-in ease-out 120ms" } : undefined}
         onClick={handlePopoverClick}

@@ -30,5 +30,5 @@ test.each([
   ["John three", "John three"],
 ])("the listening overlay with %j heard shows %j", (speechSoFar, text) => {
   const html = renderToStaticMarkup(<ListeningOverlay main={main} state={{ ...state, speechSoFar }} />);
-  expect(html).toBe(`<div class="listening-screen is-listening">${text}</div>`);
+  expect(html).toBe(`<div class="listening-screen is-listening" role="button" tabindex="-1">${text}</div>`);
 });

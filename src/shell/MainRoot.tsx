@@ -51,7 +51,7 @@ export class MainErrorBoundary extends Component<BoundaryProps, BoundaryState> {
 export function ListeningOverlay({ main, state }: { readonly main: Main; readonly state: MainState }) {
   const className = state.isListening ? "listening-screen is-listening" : "listening-screen";
   return (
-    <div className={className} onClick={() => main.cancelSpeech()}>
+    <div className={className} role="button" tabIndex={-1} onClick={() => main.cancelSpeech()}>
       {state.speechSoFar || "Listening..."}
     </div>
   );

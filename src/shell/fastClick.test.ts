@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { beforeAll, beforeEach, expect, test } from "vitest";
+import { beforeAll, beforeEach, describe, expect, test } from "vitest";
 import { installFastClick, type ForwardedClick } from "./fastClick.ts";
 import { installPanelSwipeGuard } from "./panelEffects.ts";
 
@@ -67,4 +67,55 @@ test("moves of a touch that starts in the bottom 40 px are marked so that no pan
     return (move as TouchEvent & { f7PreventSwipePanel?: boolean }).f7PreventSwipePanel === true;
   });
   expect(marks).toEqual([false, true]);
+});
+
+describe("the framework's memory of the last touch", () => {
+  const pointerDown = (pointerType: string) => {
+    const event = new Event("pointerdown", { bubbles: true });
+    Object.defineProperty(event, "pointerType", { value: pointerType });
+    document.body.dispatchEvent(event);
+  };
+  const keyDown = () =>
+    document.body.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true }));
+  const touchWithoutClick = () => {
+    const target = document.getElementById("text")!;
+    target.addEventListener("touchend", (event) => event.preventDefault(), { once: true });
+    fire(target, "touchstart", [touch(target, 10, 10)]);
+    fire(target, "touchend", [], [touch(target, 10, 10)]);
+  };
+  // The framework hears clicks in the capture phase, as this does.
+  let rootClicks: Event[];
+  beforeAll(() => {
+    document.addEventListener(
+      "click",
+      (event) => {
+        if (event.target === document.documentElement && !event.bubbles) rootClicks.push(event);
+      },
+      { capture: true },
+    );
+  });
+  beforeEach(() => {
+    rootClicks = [];
+  });
+
+  test.each([
+    ["a key press", keyDown, 1],
+    ["a mouse press", () => pointerDown("mouse"), 1],
+    ["a pen press", () => pointerDown("pen"), 1],
+    // A new touch starts the memory afresh itself.
+    ["the next touch", () => pointerDown("touch"), 0],
+  ])("after a touch with no click, %s (twice) ends it the number of times given", (_name, input, count) => {
+    touchWithoutClick();
+    input();
+    input();
+    expect(rootClicks).toHaveLength(count);
+  });
+
+  test("a touch answered by its click leaves nothing to end", () => {
+    const target = document.getElementById("text")!;
+    fire(target, "touchstart", [touch(target, 10, 10)]);
+    fire(target, "touchend", [], [touch(target, 10, 10)]);
+    keyDown();
+    expect([clicks.map((click) => click.forwardedTouchEvent), rootClicks]).toEqual([[true], []]);
+  });
 });

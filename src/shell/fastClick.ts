@@ -4,6 +4,13 @@
 // from a mouse click. Elements with the class "no-fastclick", the backdrop
 // behind a popover and form fields keep the browser's own click; a touch end
 // that a gesture area has cancelled (a long press) makes no click at all.
+//
+// The UI framework's touch module remembers the element a touch began on and
+// drops the next click on any other element (and, after a moved touch, the
+// next click at all); only a click clears that memory. A touch that ends with
+// no click (a long press, a scroll) would so cost the first key press or mouse
+// click after it: when one begins, a click that nothing else hears (not
+// bubbling, on the root element) ends the framework's memory first.
 
 export const TAP_MOVE_TOLERANCE = 5;
 
@@ -13,10 +20,31 @@ const NATIVE_CLICK_SELECTOR = ".no-fastclick, .popover-backdrop, input, textarea
 
 export function installFastClick(doc: Document): void {
   let tap: { target: Element; x: number; y: number } | undefined;
+  // A touch began since the last click.
+  let touchUnanswered = false;
+
+  const endTouchMemory = () => {
+    if (!touchUnanswered) return;
+    touchUnanswered = false;
+    const Click = (doc.defaultView as (Window & { MouseEvent: typeof MouseEvent }) | null)?.MouseEvent;
+    doc.documentElement.dispatchEvent(
+      new (Click ?? MouseEvent)("click", { bubbles: false, cancelable: true }),
+    );
+  };
+  doc.addEventListener("click", () => (touchUnanswered = false), { capture: true });
+  doc.addEventListener("keydown", endTouchMemory, { capture: true });
+  doc.addEventListener(
+    "pointerdown",
+    (event) => {
+      if (event.pointerType !== "touch") endTouchMemory();
+    },
+    { capture: true },
+  );
 
   doc.addEventListener(
     "touchstart",
     (event) => {
+      touchUnanswered = true;
       const touch = event.touches[0];
       const target = event.target;
       tap =

@@ -96,6 +96,8 @@ function renderAudioPanel(
           <div className="audio-player-header">
             <a
               className="link icon-only audio-player-close"
+              role="button"
+              aria-label="Close audio"
               tabIndex={0}
               data-capture-escape
               data-track-id="audio-player-close"

@@ -14,10 +14,10 @@ export const ClosableToast = memo(
   function ClosableToast({ children, isVisible, onClick, onClose }: ClosableToastProps) {
     return (
       <div className={"closable-toast toast toast-bottom " + (isVisible ? "modal-in-custom" : "modal-out")}>
-        <div className="toast-content closable-toast-content" onClick={onClick}>
+        <div className="toast-content closable-toast-content" role="button" tabIndex={0} onClick={onClick}>
           {children}
         </div>
-        <a className="closeable-toast-close" onClick={onClose}>
+        <a className="closeable-toast-close" role="button" aria-label="Close" tabIndex={0} onClick={onClose}>
           {materialIcon("cancel", 32)}
         </a>
       </div>

@@ -17,6 +17,9 @@ interface MainNavbarProps {
   readonly main: Main;
 }
 
+// The framework's links pass a role on to their anchors, though their types leave it out.
+const buttonRole = { role: "button" };
+
 export const MainNavbar = memo(function MainNavbar(props: MainNavbarProps) {
   const { main, currentChapter, isLexicalMode, isAudioMode } = props;
   const vid = props.bibleVersion?.vid ?? "NAS95";
@@ -28,6 +31,8 @@ export const MainNavbar = memo(function MainNavbar(props: MainNavbarProps) {
       <NavLeft>
         <Link
           className="link icon-only focus-inset"
+          {...buttonRole}
+          aria-label="Menu"
           data-capture-escape
           data-track-id="main-menu-toggle"
           onClick={() => main.openMainPanelTop()}
@@ -36,6 +41,9 @@ export const MainNavbar = memo(function MainNavbar(props: MainNavbarProps) {
         </Link>
         <Link
           className={"link icon-only focus-inset audio-mode-toggle" + (props.audioButton ? "" : " is-hidden")}
+          {...buttonRole}
+          aria-label="Listen"
+          aria-pressed={isAudioMode}
           data-track-id="audio-mode-toggle"
           data-track-value={isAudioMode ? "on" : "off"}
           onClick={() => main.toggleAudioMode()}
@@ -47,6 +55,8 @@ export const MainNavbar = memo(function MainNavbar(props: MainNavbarProps) {
         <span className="link">
           <a
             className="link focus-inset chapter-title"
+            role="button"
+            tabIndex={0}
             data-track-id="chapter-title"
             onClick={() => main.openMainPanel()}
           >
@@ -57,6 +67,9 @@ export const MainNavbar = memo(function MainNavbar(props: MainNavbarProps) {
         <span className="link ios" data-track-id="bible-version-select">
           <Link
             className="bible-version-title smart-select"
+            {...buttonRole}
+            aria-haspopup="listbox"
+            aria-label={"Bible version " + vid}
             smartSelect
             smartSelectParams={{ openIn: "popover", closeOnSelect: true, cssClass: "bible-version-popover" }}
           >
@@ -74,12 +87,17 @@ export const MainNavbar = memo(function MainNavbar(props: MainNavbarProps) {
       <NavRight>
         <Link
           className={lexicalClasses.join(" ")}
+          {...buttonRole}
+          aria-label="Word study"
+          aria-pressed={isLexicalMode}
           data-track-id="lexical-mode-toggle"
           data-track-value={isLexicalMode ? "on" : "off"}
           onClick={() => main.toggleLexicalMode()}
         />
         <Link
           className="link icon-only focus-inset"
+          {...buttonRole}
+          aria-label="Search"
           data-track-id="search-toggle"
           onClick={() => main.openSearchPanel()}
         >

@@ -474,7 +474,12 @@ export class MainView extends Component<MainViewProps, MainViewState> {
           isLexicalMode={p.isLexicalMode}
           main={main}
         />
-        <textarea className="invisible-textarea" tabIndex={-1} ref={this.invisibleTextareaRef} />
+        <textarea
+          className="invisible-textarea"
+          tabIndex={-1}
+          aria-hidden="true"
+          ref={this.invisibleTextareaRef}
+        />
         <div className="page-content absolute-full overflow-hidden no-padding" data-track-id="content">
           <TouchGestureDiv
             className={textClasses}
@@ -513,16 +518,40 @@ export class MainView extends Component<MainViewProps, MainViewState> {
             onTouchEnd={this.gestures.handleSelectHandleTouchAreaTouchEnd}
             onClick={this.gestures.handleSelectHandleTouchAreaClick}
           />
-          <div className={"fab fab-left-bottom mini can-fade" + faded} onClick={() => main.goToPrev()}>
-            <a data-track-id="prev-chapter-fab">{materialIcon("navigate_before", 36)}</a>
+          <div className={"fab fab-left-bottom mini can-fade" + faded}>
+            <a
+              role="button"
+              aria-label="Previous chapter"
+              tabIndex={0}
+              data-track-id="prev-chapter-fab"
+              onClick={() => main.goToPrev()}
+            >
+              {materialIcon("navigate_before", 36)}
+            </a>
           </div>
           {p.isSpeechAvailable && settings.voiceButton ? (
-            <div className={"fab fab-center-bottom mini can-fade" + faded} onClick={() => main.startSpeech()}>
-              <a data-track-id="start-speech">{materialIcon("mic", 36)}</a>
+            <div className={"fab fab-center-bottom mini can-fade" + faded}>
+              <a
+                role="button"
+                aria-label="Speak a command"
+                tabIndex={0}
+                data-track-id="start-speech"
+                onClick={() => main.startSpeech()}
+              >
+                {materialIcon("mic", 36)}
+              </a>
             </div>
           ) : null}
-          <div className={"fab fab-right-bottom mini can-fade" + faded} onClick={() => main.goToNext()}>
-            <a data-track-id="next-chapter-fab">{materialIcon("navigate_next", 36)}</a>
+          <div className={"fab fab-right-bottom mini can-fade" + faded}>
+            <a
+              role="button"
+              aria-label="Next chapter"
+              tabIndex={0}
+              data-track-id="next-chapter-fab"
+              onClick={() => main.goToNext()}
+            >
+              {materialIcon("navigate_next", 36)}
+            </a>
           </div>
           <AudioPanel
             main={main}

@@ -36,13 +36,32 @@ interface DrawerState {
   readonly previous: DrawerName | undefined;
 }
 
+// The icons' ligature names are not read out: their buttons carry their own names.
 function icon(name: string): ReactNode {
-  return <i className="icon material-icons font-size-32">{name}</i>;
+  return (
+    <i className="icon material-icons font-size-32" aria-hidden="true">
+      {name}
+    </i>
+  );
 }
 
 function backIcon(): ReactNode {
-  return <i className="icon material-icons">chevron_left</i>;
+  return (
+    <i className="icon material-icons" aria-hidden="true">
+      chevron_left
+    </i>
+  );
 }
+
+const HIGHLIGHT_COLOR_NAMES: Readonly<Record<HighlightColor, string>> = {
+  0: "Remove highlight",
+  1: "Highlight yellow",
+  2: "Highlight blue",
+  3: "Highlight red",
+  4: "Highlight purple",
+  5: "Highlight green",
+  6: "Highlight orange",
+};
 
 export const ButtonBar = memo(function ButtonBar(props: ButtonBarProps) {
   console.log("ButtonBar render");
@@ -77,7 +96,15 @@ export const ButtonBar = memo(function ButtonBar(props: ButtonBarProps) {
       else setOpen("BookmarkDrawer");
     };
     bookmarkButton = (
-      <a className={classes} tabIndex={0} data-track-id="show-bookmarks-button" onClick={onClick}>
+      <a
+        className={classes}
+        role="button"
+        aria-label={slot ? "Remove bookmark" : "Bookmark"}
+        aria-disabled={!oneVerse}
+        tabIndex={0}
+        data-track-id="show-bookmarks-button"
+        onClick={onClick}
+      >
         {icon(slot ? "bookmark" : "bookmark_outline")}
       </a>
     );
@@ -93,18 +120,29 @@ export const ButtonBar = memo(function ButtonBar(props: ButtonBarProps) {
   if (drawn === "NoteDrawer") {
     drawer = (
       <div className="note-editor-buttons" aria-hidden={open !== "NoteDrawer"}>
-        <a className="button button-outline color-white" tabIndex={0} onClick={props.onNoteEditorDelete}>
+        <a
+          className="button button-outline color-white"
+          role="button"
+          tabIndex={0}
+          onClick={props.onNoteEditorDelete}
+        >
           Delete
         </a>
         <a
           className="button button-outline color-white"
+          role="button"
           tabIndex={0}
           data-capture-escape
           onClick={props.onNoteEditorCancel}
         >
           Cancel
         </a>
-        <a className="button button-outline color-white" tabIndex={0} onClick={props.onNoteEditorSave}>
+        <a
+          className="button button-outline color-white"
+          role="button"
+          tabIndex={0}
+          onClick={props.onNoteEditorSave}
+        >
           Save
         </a>
       </div>
@@ -114,6 +152,8 @@ export const ButtonBar = memo(function ButtonBar(props: ButtonBarProps) {
       <div className="highlight-buttons">
         <a
           className="link icon-only highlight-button"
+          role="button"
+          aria-label="Back"
           tabIndex={0}
           data-track-id="highlight-back-button"
           data-capture-escape
@@ -126,6 +166,8 @@ export const ButtonBar = memo(function ButtonBar(props: ButtonBarProps) {
           <a
             key={color}
             className={"highlight-button button button-outline color-white color-" + color}
+            role="button"
+            aria-label={HIGHLIGHT_COLOR_NAMES[color]}
             tabIndex={0}
             data-track-id="highlight-color"
             data-track-value={color}
@@ -139,6 +181,8 @@ export const ButtonBar = memo(function ButtonBar(props: ButtonBarProps) {
       <div className="bookmark-buttons" aria-hidden={open !== "BookmarkDrawer"}>
         <a
           className="link icon-only bookmark-button"
+          role="button"
+          aria-label="Back"
           tabIndex={0}
           data-track-id="bookmark-back-button"
           data-capture-escape
@@ -150,6 +194,8 @@ export const ButtonBar = memo(function ButtonBar(props: ButtonBarProps) {
           <a
             key={slot}
             className={"bookmark-button button bookmark-color-" + slot}
+            role="button"
+            aria-label={"Bookmark in color " + slot}
             tabIndex={0}
             data-track-id="highlight-color"
             data-track-value={slot}
@@ -176,6 +222,7 @@ export const ButtonBar = memo(function ButtonBar(props: ButtonBarProps) {
           {bookmarkButton}
           <a
             className="button button-outline color-white"
+            role="button"
             tabIndex={0}
             data-track-id="copy-button"
             onClick={props.onCopy}
@@ -184,6 +231,8 @@ export const ButtonBar = memo(function ButtonBar(props: ButtonBarProps) {
           </a>
           <a
             className={"button button-outline color-" + (noteEnabled ? "white" : "gray no-fastclick")}
+            role="button"
+            aria-disabled={!noteEnabled}
             tabIndex={0}
             data-track-id="show-note-button"
             onClick={noteEnabled ? props.showNewNoteEditor : undefined}
@@ -198,6 +247,7 @@ export const ButtonBar = memo(function ButtonBar(props: ButtonBarProps) {
           </a>
           <a
             className="button button-outline color-white"
+            role="button"
             tabIndex={0}
             data-track-id="show-highlight-button"
             onClick={() => setOpen("HighlightDrawer")}

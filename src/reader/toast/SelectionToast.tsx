@@ -319,12 +319,16 @@ export const SelectionToast = memo(function SelectionToast(props: SelectionToast
       />
       <a
         className="link icon-only selection-toast-close"
+        role="button"
+        aria-label="Close"
         tabIndex={0}
         data-capture-escape
         data-track-id="selection-toast-close"
         onClick={onClose}
       >
-        <i className="icon material-icons font-size-32">cancel</i>
+        <i className="icon material-icons font-size-32" aria-hidden="true">
+          cancel
+        </i>
       </a>
     </div>
   );

@@ -64,7 +64,8 @@ function OtherNotes({ info }: { readonly info: VerseInfo }) {
 
 export const VerseInfos = memo(function VerseInfos({ verseInfos, vid, onClick }: VerseInfosProps) {
   return (
-    <div className="verse-infos user-select-text" onClick={onClick}>
+    // One listener for the note entries and reference links inside, which are the controls.
+    <div className="verse-infos user-select-text" role="presentation" onClick={onClick}>
       {verseInfos.map((info) => {
         const html = notesAndReferencesHtml(info);
         return (
@@ -78,13 +79,12 @@ export const VerseInfos = memo(function VerseInfos({ verseInfos, vid, onClick }:
                   note ? (
                     <li
                       key={note.wordIndex}
-                      tabIndex={0}
                       // The stylesheet draws the marker before the item.
                       {...{ value: noteMarker(k) }}
                       data-note-word-index={note.wordIndex}
                       data-track-id="note-entry"
                     >
-                      <div className="note-entry line-clamp line-clamp-10">
+                      <div className="note-entry line-clamp line-clamp-10" role="button" tabIndex={0}>
                         {note.text.slice(0, NOTE_EXCERPT_LENGTH)}
                       </div>
                     </li>

@@ -69,7 +69,8 @@ export const WordStudy = memo(function WordStudy(props: WordStudyProps) {
   };
 
   return (
-    <div className="word-study" onClick={handleClick}>
+    // One listener for the folded references inside, which are shown by a tap.
+    <div className="word-study" role="presentation" onClick={handleClick}>
       {keys.map((key) => (
         <WordStudyItem
           key={key}
@@ -109,6 +110,7 @@ export const WordStudyItem = memo(function WordStudyItem(props: WordStudyItemPro
     <div className="word-study-item">
       <a
         className="chip chip-outline color-white focus-within search-result-count"
+        role="button"
         tabIndex={0}
         data-track-id="search-result-count-chip"
         data-track-value={strongsKey}
@@ -118,13 +120,23 @@ export const WordStudyItem = memo(function WordStudyItem(props: WordStudyItemPro
       </a>
       <div
         className={entryClasses.join(" ")}
+        role="region"
+        aria-label={"Lexicon entry " + strongsKey}
         tabIndex={0}
         data-track-id="word-study-strongs-entry"
         data-track-value={strongsKey}
         // The lexicon entry as made by its formatter, which escapes every text of the data.
         dangerouslySetInnerHTML={{ __html: html }}
       />
-      <div className="fold-tap-target" data-track-id="fold-tap-target" onClick={() => setFolded(!folded)} />
+      <div
+        className="fold-tap-target"
+        role="button"
+        aria-label={folded ? "Show the whole entry" : "Fold the entry"}
+        aria-expanded={!folded}
+        tabIndex={-1}
+        data-track-id="fold-tap-target"
+        onClick={() => setFolded(!folded)}
+      />
     </div>
   );
 });

@@ -232,6 +232,7 @@ export class SearchResults extends Component<SearchResultsProps, SearchResultsSt
     return (
       <a
         key={verseKey}
+        role="link"
         tabIndex={0}
         className={"media-item item-link result-" + verseKey}
         data-track-id="search-result"
@@ -278,6 +279,8 @@ export class SearchResults extends Component<SearchResultsProps, SearchResultsSt
               {referenceMatches.map((match) => (
                 <li key={match.label}>
                   <a
+                    role="link"
+                    tabIndex={0}
                     data-track-id="search-passage-reference-match"
                     data-track-value={match.label}
                     data-track-context={searchTerm}
@@ -297,6 +300,8 @@ export class SearchResults extends Component<SearchResultsProps, SearchResultsSt
                 {suggestions.map((suggestion) => (
                   <li key={suggestion}>
                     <a
+                      role="button"
+                      tabIndex={0}
                       data-track-id="search-suggestion"
                       data-track-value={suggestion}
                       data-track-context={searchTerm}
@@ -312,6 +317,8 @@ export class SearchResults extends Component<SearchResultsProps, SearchResultsSt
         )}
         <div
           className="block-header search-results-block-header"
+          role="button"
+          tabIndex={0}
           data-track-id="search-results-block-header"
           onClick={this.handleClickHeader}
         >
@@ -358,6 +365,8 @@ export class SearchResults extends Component<SearchResultsProps, SearchResultsSt
                     <li key={term}>
                       <a
                         className="recent-search"
+                        role="button"
+                        tabIndex={0}
                         data-track-id="recent-search"
                         data-track-value={term}
                         onClick={() => this.props.handleSearch(term)}
@@ -370,6 +379,7 @@ export class SearchResults extends Component<SearchResultsProps, SearchResultsSt
               </div>
               <a
                 className="underline"
+                role="button"
                 tabIndex={0}
                 style={{ marginLeft: "1em" }}
                 onClick={() => this.props.clearRecentSearches()}

@@ -22,6 +22,7 @@ beforeAll(() =>
         "43-3-35": ["{Alpha beta gamma» Delta epsilon.", ""],
         "43-3-36": ["Filler 43 3 36.", ""],
       }),
+      KJV: makeSkeletonDataSet(3, { "43-3-6": ["Filler 43 3 6.", ""] }),
     },
   }),
 );

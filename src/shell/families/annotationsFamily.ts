@@ -5,6 +5,7 @@ import {
   getTVerseFromWordIndex,
   getTVerseKey,
   groupContiguousVerses,
+  isValidWordRange,
   splitWordRangeByChapters,
   type WordRange,
 } from "../../bible/index.ts";
@@ -72,6 +73,8 @@ export function withHighlights(
   const next: Record<string, ChapterUserData> = { ...userData };
   let changed = false;
   for (const range of ranges) {
+    // No highlight names a word the version does not have (a verse it lacks gives none).
+    if (!isValidWordRange(range)) continue;
     for (const piece of splitWordRangeByChapters(range)) {
       const key = getTChapterKeyFromWordIndex(piece.start, piece.vid);
       const chapter = next[key] ?? initChapterUserData();

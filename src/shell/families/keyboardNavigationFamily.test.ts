@@ -295,6 +295,27 @@ describe("popovers and dialogs", () => {
     expect(page.press("Enter").defaultPrevented).toBe(true);
     expect(page.clicks).toEqual(["ok"]);
   });
+
+  const choices = `<div class="popover modal-in" id="choices">
+      <label class="item-radio" id="bitter"><input type="radio" name="font" id="bitter-input">Bitter</label>
+      <label class="item-radio" id="noto"><input type="radio" name="font" id="noto-input">Noto Sans</label>
+    </div>
+    <div class="popover-backdrop backdrop-in" id="popover-backdrop"></div>`;
+
+  test("a list of choices: a row is one stop, Space chooses it, Escape closes the popover itself", () => {
+    const page = setUp(settingsPage + choices);
+    const closed: string[] = [];
+    const popover = document.getElementById("choices") as HTMLElement & { f7Modal?: { close(): void } };
+    popover.f7Modal = { close: () => closed.push("choices") };
+    page.focus("back");
+    const steps = ["ArrowDown", "ArrowDown"].map((key) => (page.press(key), page.focused()));
+    expect(steps).toEqual(["bitter", "noto"]);
+    page.press(" ");
+    expect(page.clicks).toEqual(["noto", "noto-input"]);
+    page.press("Escape");
+    // Its backdrop closes it only for a touch that began there.
+    expect([closed, page.clicks.includes("popover-backdrop")]).toEqual([["choices"], false]);
+  });
 });
 
 describe("Enter", () => {
@@ -302,6 +323,37 @@ describe("Enter", () => {
     const page = setUp(settingsPage.replace('<a href="#" id="back" data-capture-escape>Back</a>', ""));
     page.press("Enter");
     expect([page.focused(), page.clicks]).toEqual(["font-size-row", ["font-size-row"]]);
+  });
+
+  const controls = `
+    <div class="page modal-in" data-focus-boundary id="controls">
+      <a tabindex="0" id="row">About</a>
+      <a href="#" id="link">Back</a>
+      <a href="#" class="button" id="style-button">Reader</a>
+      <label class="toggle" tabindex="0" id="switch"><input type="checkbox" id="switch-input"></label>
+      <button id="native-button">OK</button>
+      <textarea id="note"></textarea>
+      <div class="scroller-middle-div"><a tabindex="0" id="result">John 3:16</a></div>
+    </div>`;
+
+  test.each([
+    // control, key, clicks, default cancelled
+    ["row", "Enter", ["row"], false],
+    ["result", "Enter", ["result"], false],
+    ["link", "Enter", [], false],
+    ["native-button", "Enter", [], false],
+    ["note", "Enter", [], false],
+    ["style-button", " ", ["style-button"], true],
+    // The label passes the click on to its check box, as a tap does.
+    ["switch", " ", ["switch", "switch-input"], true],
+    ["native-button", " ", [], false],
+    // Space scrolls a scroller natively and activates no row or link.
+    ["result", " ", [], false],
+    ["row", " ", [], false],
+  ])("%s with %j: clicks %j, default cancelled %j", (control, key, clicks, cancelled) => {
+    const page = setUp(controls);
+    page.focus(control);
+    expect([page.press(key).defaultPrevented, page.clicks]).toEqual([cancelled, clicks]);
   });
 
   test("a link is left to its own activation", () => {

@@ -133,6 +133,14 @@ const NOT_A_TAB_STOP = '[data-focus-disabled], [aria-hidden="true"]';
 const HIDDEN = '[aria-hidden="true"]';
 const OPEN_MODAL = ".popover.modal-in, .dialog.modal-in";
 const MODAL_TAB_STOPS = "label.item-radio, .dialog-button, .item-link";
+/** Controls that the browser itself activates on Enter: a link with an address, a button, a field. */
+const OWN_ENTER_ACTIVATION =
+  'a[href], area[href], button, input, select, textarea, summary, [contenteditable]:not([contenteditable="false"])';
+/** Controls that Space activates, as browsers do: buttons, switches and check boxes. */
+const SPACE_CONTROLS =
+  'button, .button, [role="button"], label.toggle, [role="switch"], [role="checkbox"], input[type="checkbox"], input[type="radio"]';
+/** Those of them the browser activates on Space by itself. */
+const OWN_SPACE_ACTIVATION = "button, input";
 
 function isElement(target: EventTarget | null): target is Element {
   return !!target && typeof (target as Element).closest === "function";
@@ -150,6 +158,10 @@ function blur(element: Element | null): void {
 function click(element: Element): void {
   if (typeof (element as HTMLElement).click === "function") (element as HTMLElement).click();
   else element.dispatchEvent(new MouseEvent("click", { bubbles: true, cancelable: true }));
+}
+
+function isSpacePress(event: KeyboardEvent): boolean {
+  return event.key === " " && !event.altKey && !event.ctrlKey && !event.metaKey;
 }
 
 function isLeftOrRight(key: string): boolean {
@@ -201,16 +213,22 @@ export function createGlobalKeyHandler(services: KeyboardFocusServices = webKeyb
     for (const element of modal.querySelectorAll(MODAL_TAB_STOPS)) {
       if (!element.hasAttribute("tabindex")) element.setAttribute("tabindex", "0");
     }
-    if (event.key === "Enter" && modal.contains(target)) {
+    if ((event.key === "Enter" || isSpacePress(event)) && modal.contains(target)) {
       click(target);
       return;
     }
     if (event.key === "Escape") {
+      // The framework's popovers close on a backdrop click only when a touch began on it.
+      const framework = (modal as Element & { f7Modal?: { close(): void } }).f7Modal;
       const backdrop = main.document.querySelector(".backdrop-in");
-      if (backdrop) click(backdrop);
+      if (framework && modal.classList.contains("popover")) framework.close();
+      else if (backdrop) click(backdrop);
       return;
     }
-    const focusable = services.tabbable(modal);
+    // A radio row is one stop: its label, not the hidden input inside it as well.
+    const focusable = services
+      .tabbable(modal)
+      .filter((element) => !(element.tagName === "INPUT" && element.closest("label.item-radio")));
     const next = modalStep(event, focusable.indexOf(target), focusable.length);
     if (next !== undefined) focus(focusable[next]);
   };
@@ -391,13 +409,23 @@ export function createGlobalKeyHandler(services: KeyboardFocusServices = webKeyb
     }
 
     if (key === "Enter") {
+      // Every other control gets the click a tap gives: rows and links without an address have no Enter of their own.
       if (!boundary?.contains(target)) blur(target);
-      else if (["LABEL", "DIV", "SPAN"].includes(target.tagName)) click(target);
+      else if (!target.matches(OWN_ENTER_ACTIVATION)) click(target);
       return;
     }
 
     if (key === "Escape") {
       handleEscapeKey(main, boundary);
+      return;
+    }
+
+    if (isSpacePress(event) && boundary?.contains(target) && target.matches(SPACE_CONTROLS)) {
+      // Before the scroll step: inside a scroller Space still activates a button, as in a browser.
+      if (!target.matches(OWN_SPACE_ACTIVATION)) {
+        event.preventDefault();
+        click(target);
+      }
       return;
     }
 

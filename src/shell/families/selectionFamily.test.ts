@@ -126,24 +126,26 @@ describe("word range selection", () => {
   test("the same range again changes nothing; another one replaces the selection and empties the page's own", () => {
     const { main } = setUp();
     document.body.innerHTML = "<p>text</p>";
-    main.selectRange({ start: 10, end: 12 });
+    main.selectRange({ start: word(1, 1, 1, 1), end: word(1, 1, 1, 3) });
     main.flushUpdates();
     const passes = main.committedPasses;
-    main.selectRange({ start: 10, end: 12 });
+    main.selectRange({ start: word(1, 1, 1, 1), end: word(1, 1, 1, 3) });
     main.flushUpdates();
     expect(main.committedPasses).toBe(passes);
 
     const native = document.getSelection()!;
     native.selectAllChildren(document.body);
-    main.selectRange({ start: 10, end: 11 });
+    main.selectRange({ start: word(1, 1, 1, 1), end: word(1, 1, 1, 2) });
     main.flushUpdates();
     expect(native.rangeCount).toBe(0);
-    expect(main.state.contentSelection).toEqual({ range: { start: 10, end: 11, vid: "NAS95" } });
+    expect(main.state.contentSelection).toEqual({
+      range: { start: word(1, 1, 1, 1), end: word(1, 1, 1, 2), vid: "NAS95" },
+    });
   });
 
   test("clearContentSelection drops the selection and lexical mode", () => {
     const { main } = setUp();
-    main.selectRange({ start: 10, end: 11 });
+    main.selectRange({ start: word(1, 1, 1, 1), end: word(1, 1, 1, 2) });
     main.flushUpdates();
     expect(main.state.isLexicalMode).toBe(true);
     main.clearContentSelection();

@@ -6,8 +6,10 @@ import {
   getPrevWordRange,
   getTVerseFromWordIndex,
   getTVerseKey,
+  isValidTVerse,
+  isValidWordRange,
   nextTVerse,
-  parseVerseKey,
+  parseTVerseKey,
   prevTVerse,
   retractWordRangeEnd,
   retractWordRangeStart,
@@ -147,7 +149,10 @@ export const selectionFamily: OperationFamily<SelectionOperations> = {
       );
       for (const element of elements) {
         const rect = element.getBoundingClientRect();
-        if (rect.width !== 0 && rect.top > NAVBAR_HEIGHT) return parseVerseKey(element.dataset.key ?? "");
+        if (rect.width === 0 || rect.top <= NAVBAR_HEIGHT) continue;
+        // A verse the version lacks shows only its number's slot.
+        const tVerse = parseTVerseKey(element.dataset.key ?? "");
+        if (isValidTVerse(tVerse)) return { bn: tVerse.bn, cn: tVerse.cn, vn: tVerse.vn };
       }
       return undefined;
     };
@@ -156,6 +161,10 @@ export const selectionFamily: OperationFamily<SelectionOperations> = {
       selectVerse(verse) {
         main.log("selectVerse", verse);
         const vid = currentVid(main.state);
+        if (!isValidTVerse(withVid(verse, vid))) {
+          main.log("selectVerse: not in this version");
+          return;
+        }
         // Computed when the update is applied, so that several changes of one event compose.
         main.setState((state) => {
           const verses = toggledVerses(state.contentSelection, withVid(verse, currentVid(state)));
@@ -176,6 +185,10 @@ export const selectionFamily: OperationFamily<SelectionOperations> = {
 
       selectRange({ start, end }) {
         main.log("selectRange", { start, end });
+        if (!isValidWordRange({ start, end, vid: currentVid(main.state) })) {
+          main.log("selectRange: no such words in this version");
+          return;
+        }
         main.document.getSelection()?.removeAllRanges();
         main.setState((state) => {
           const present = state.contentSelection;
