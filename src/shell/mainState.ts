@@ -59,6 +59,8 @@ export interface OptionalState {
   readonly reactStack?: ReactStackRecord;
   readonly newAccountEmail?: string;
   readonly pushBlockingError?: unknown;
+  /** Documents whose uploads the service refuses for themselves, by id, with "code: " and the code; memory only. */
+  readonly unsyncedDocuments?: Readonly<Record<string, string>>;
   readonly isLastUsedUpstreamV1?: boolean;
 }
 

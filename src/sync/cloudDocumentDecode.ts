@@ -15,6 +15,7 @@ import {
 } from "../userdata/index.ts";
 import type { ChapterUserDataDocument } from "./chapterDocuments.ts";
 import type { SyncedStateDocument } from "./syncedStateDocument.ts";
+import { UPLOAD_LINEAGE } from "./uploadOutcome.ts";
 
 /** Where the decode reports what it left out: the document's id and one line per part. */
 export type DecodeReport = (id: string, dropped: readonly string[]) => void;
@@ -44,12 +45,20 @@ function listField<T>(
   return decode(value) ?? "wrong";
 }
 
-/** The document's server time and, when it is well formed, the time it was based on. */
+/** The document's server time and, when they are well formed, the time it was based on and its upload ids. */
 function times(data: Readonly<Record<string, unknown>>) {
   const timestamp = decodeTimestamp(own(data, "timestamp"));
   const prevTimestamp = decodeTimestamp(own(data, "prevTimestamp"));
-  return { timestamp, ...(prevTimestamp ? { prevTimestamp } : {}) };
+  const ids = own(data, "uploadIds");
+  const uploadIds = isUploadIds(ids) ? ids : undefined;
+  return { timestamp, ...(prevTimestamp ? { prevTimestamp } : {}), ...(uploadIds ? { uploadIds } : {}) };
 }
+
+/** Upload ids as the app writes them; anything else only costs the knowledge of which uploads a copy holds. */
+const isUploadIds = (value: unknown): value is string[] =>
+  Array.isArray(value) &&
+  value.length <= UPLOAD_LINEAGE &&
+  value.every((id) => typeof id === "string" && id.length > 0 && id.length <= 64);
 
 /** A chapter document with the records that fit the chapter named by `id`; nothing when it cannot be merged. */
 export function decodeChapterDocument(

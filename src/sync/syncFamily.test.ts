@@ -16,6 +16,7 @@ import {
 import { makeTestMain, settle } from "../shell/testing/mainHarness.ts";
 import type { OperationFamily } from "../shell/index.ts";
 import {
+  includeHighlight,
   includeNote,
   makeHighlightTag,
   withBookmark,
@@ -39,6 +40,7 @@ beforeAll(() => installTestData({ raws: {} }, makeSkeletonDataSet(31)));
 
 const GEN_1 = "01-001-KJV";
 const GEN_2 = "01-002-KJV";
+const GEN_3 = "01-003-KJV";
 const alice: AuthUser = { uid: "alice", email: "alice@example.com", emailVerified: true };
 const bob: AuthUser = { uid: "bob", email: "bob@example.com", emailVerified: true };
 
@@ -193,22 +195,27 @@ describe("incoming documents", () => {
     expect(phone.fake.calls("documents.setDocument")).toHaveLength(writesBefore);
   });
 
-  test("a new subscription asks only for documents newer than the newest one merged", async () => {
-    const newest = { seconds: 1500, nanoseconds: 7 };
+  test("a new subscription asks for the documents newer than the newest one the subscription delivered", async () => {
+    const delivered = { seconds: 1500, nanoseconds: 7 };
     const phone = device({
       persisted: {
         userData: {
           [GEN_1]: { highlights: [], notes: [], upstreamTimestamp: { seconds: 1200, nanoseconds: 0 } },
-          [GEN_2]: { highlights: [], notes: [], upstreamTimestamp: newest },
+          // Merged from a download: the subscription may not have delivered older copies yet.
+          [GEN_2]: { highlights: [], notes: [], upstreamTimestamp: { seconds: 1800, nanoseconds: 0 } },
         },
-        syncedState: { bookmarks: {}, upstreamTimestamp: { seconds: 900, nanoseconds: 5 } },
+        syncedState: {
+          bookmarks: {},
+          upstreamTimestamp: { seconds: 900, nanoseconds: 5 },
+          subscriptionMark: delivered,
+        },
       },
     });
     await signIn(phone);
     const subscribe = phone.fake.log.find((entry) => entry.call === "documents.onCollectionChanges");
     expect(subscribe?.args.slice(0, 2)).toEqual([
       ["u", "alice", "data"],
-      { greaterThan: { field: "timestamp", value: newest } },
+      { greaterThan: { field: "timestamp", value: delivered } },
     ]);
   });
 });
@@ -249,7 +256,11 @@ describe("failed uploads", () => {
           },
           [GEN_2]: { highlights: [], notes: [], upstreamTimestamp: { seconds: 1100, nanoseconds: 0 } },
         },
-        syncedState: { bookmarks: {}, upstreamTimestamp: { seconds: 1100, nanoseconds: 0 } },
+        syncedState: {
+          bookmarks: {},
+          upstreamTimestamp: { seconds: 1100, nanoseconds: 0 },
+          subscriptionMark: { seconds: 1100, nanoseconds: 0 },
+        },
       },
     });
     clock.advance(200_000);
@@ -276,30 +287,34 @@ describe("failed uploads", () => {
     expect((stored?.highlights as { tag: number }[]).map((h) => h.tag)).toEqual([mine, theirs]);
   });
 
-  test("a failure the merge cannot cure sets the blocking error at its second time in a row, after which nothing is uploaded", async () => {
+  test("a failure the merge cannot cure stops that document's uploads at its second time in a row, and only its", async () => {
     const { phone, clock, log, failing } = await staleChapter();
     failing.add(GEN_1);
     // The first refusal met another device's newer copy: merged and retried.
     // The retry is refused although the server holds the very copy it was
-    // built on, so retrying cannot help: counted, and blocking the second time.
-    await advance(clock, 5000 + 2000);
-    expect(log).toEqual([`set ${GEN_1}`, `get ${GEN_1}`, `set ${GEN_1}`, `get ${GEN_1}`]);
+    // built on, so retrying cannot help: counted, and stopping the second time.
+    await advance(clock, 5000 + 8000);
+    expect(log).toEqual([
+      `set ${GEN_1}`,
+      `get ${GEN_1}`,
+      `set ${GEN_1}`,
+      `get ${GEN_1}`,
+      `set ${GEN_1}`,
+      `get ${GEN_1}`,
+    ]);
+    expect(phone.main.state.unsyncedDocuments).toEqual({ [GEN_1]: "code: permission-denied" });
     expect(phone.main.state.pushBlockingError).toBeUndefined();
-
-    addHighlight(phone, GEN_1, highlightOfVerse(7));
-    await advance(clock, 2500);
-    expect(log.slice(4)).toEqual([`set ${GEN_1}`, `get ${GEN_1}`]);
-    expect(phone.main.state.pushBlockingError).toBe("code: permission-denied");
     expect(phone.fake.log.filter((entry) => entry.call === "analytics.logEvent").at(-1)?.args).toEqual([
       "error",
       { error: "uploadUserData", code: "permission-denied", t_chapter_key: GEN_1, is_blocking: true },
     ]);
 
     failing.clear();
-    addHighlight(phone, GEN_2, highlightOfVerse(2));
+    addHighlight(phone, GEN_1, highlightOfVerse(7));
+    addHighlight(phone, GEN_3, highlightOfVerse(2));
     await advance(clock, 6000);
-    expect(log).toHaveLength(6);
-    expect(phone.main.actionLog.entries.some((entry) => entry?.[1] === "push changes failed")).toBe(true);
+    expect(log.slice(6)).toEqual([`set ${GEN_3}`]);
+    expect(hasChapterUserDataUpdates(phone.main.state.userData[GEN_3])).toBe(false);
   });
 });
 
@@ -666,4 +681,171 @@ test("after a restart, an upload kept from before is settled by the server's cop
   expect((await documents.getDocument(["u", "alice", "data", GEN_1]))?.highlights).toEqual([]);
   expect(phone.main.state.userData[GEN_1].highlights).toEqual([]);
   expect(phone.main.state.userData[GEN_1].pendingUpload).toBeUndefined();
+});
+
+/**
+ * A device's own view of a shared database through a network that can hold
+ * back what the subscription delivers, lose the answers of writes (the server
+ * still commits them) and fail every call while the device is offline.
+ */
+function flakyNetwork(documents: DocumentService) {
+  const state = { holdDeliveries: false, loseAnswers: false, offline: false };
+  const unreachable = () => Object.assign(new Error("offline"), { code: "unavailable" });
+  const service: DocumentService = {
+    ...documents,
+    async setDocument(path, data) {
+      if (state.offline) throw unreachable();
+      if (!state.loseAnswers) return documents.setDocument(path, data);
+      await documents.setDocument(path, data).catch(() => undefined);
+      // The answer never comes: the app stops before it would.
+      return new Promise<void>(() => undefined);
+    },
+    async getDocument(path) {
+      if (state.offline) throw unreachable();
+      return documents.getDocument(path);
+    },
+    onCollectionChanges(path, query, listener, onError) {
+      let isFirst = true;
+      return documents.onCollectionChanges(
+        path,
+        query,
+        (changes) => {
+          if (isFirst || !state.holdDeliveries) listener(changes);
+          isFirst = false;
+        },
+        onError,
+      );
+    },
+  };
+  return { state, service };
+}
+
+describe("restarts, late deliveries and a lost network", () => {
+  async function account() {
+    const clock = manualClock(1_700_000_000_000);
+    const documents = memoryDocuments(() => clock.now());
+    return { clock, documents };
+  }
+
+  /** The app started again on the state it stored, over a network of its own. */
+  async function restarted(before: Device, clock: ManualClock, documents: DocumentService) {
+    const { userData, syncedState } = before.main.state;
+    before.main.stopSync();
+    const after = device({ clock, documents, persisted: { userData, syncedState } });
+    await signIn(after);
+    await advance(clock, 10_000);
+    return after;
+  }
+
+  test("a copy the subscription had not delivered before a restart still arrives, although a download merged a newer one", async () => {
+    const { clock, documents } = await account();
+    const network = flakyNetwork(documents);
+    const phone = device({ clock, documents: network.service });
+    await signIn(phone);
+    await advance(clock, 10_000);
+
+    network.state.holdDeliveries = true;
+    const theirs = highlightOfVerse(2, 4);
+    await writeUpstream(documents, alice.uid, GEN_2, {
+      highlights: [{ tag: theirs, createdAt: 1 }],
+      notes: [],
+    });
+    clock.advance(1000);
+    await writeUpstream(documents, alice.uid, GEN_1, { highlights: [], notes: [] });
+    // The phone's upload meets the newer copy of Gen 1 and downloads it.
+    addHighlight(phone, GEN_1, highlightOfVerse(1));
+    await advance(clock, 10_000);
+    expect(phone.main.state.userData[GEN_2]).toBeUndefined();
+
+    const again = await restarted(phone, clock, documents);
+    expect(liveTags(again.main.state.userData, GEN_2)).toEqual([theirs]);
+  });
+
+  test("a copy stamped far ahead of the server's time does not stop the copies after it from arriving", async () => {
+    const { clock, documents } = await account();
+    const phone = device({ clock, documents });
+    await signIn(phone);
+    // Written past the app, stamped 2100-01-01.
+    await documents.setDocument(["u", alice.uid, "data", GEN_1], {
+      timestamp: { seconds: 4_102_444_800, nanoseconds: 0 },
+      highlights: [],
+      notes: [],
+    });
+    await advance(clock, 1000);
+    expect(phone.main.state.userData[GEN_1]?.upstreamTimestamp?.seconds).toBe(4_102_444_800);
+
+    const again = await restarted(phone, clock, documents);
+    const theirs = highlightOfVerse(3, 2);
+    await writeUpstream(documents, alice.uid, GEN_2, {
+      highlights: [{ tag: theirs, createdAt: 1 }],
+      notes: [],
+    });
+    await advance(clock, 1000);
+    expect(liveTags(again.main.state.userData, GEN_2)).toEqual([theirs]);
+  });
+
+  test("written before a restart that lost its answer, then partly erased on another device: the erasure holds", async () => {
+    const { clock, documents } = await account();
+    const network = flakyNetwork(documents);
+    const phone = device({ clock, documents: network.service });
+    const tablet = device({ clock, documents });
+    for (const each of [phone, tablet]) await signIn(each);
+    await advance(clock, 10_000);
+
+    // Genesis 1:6-7 on the phone; the server takes it, the answer is lost.
+    network.state.loseAnswers = true;
+    network.state.holdDeliveries = true;
+    const both = makeHighlightTag(6000, 7003, 2);
+    addHighlight(phone, GEN_1, both);
+    await advance(clock, 3000);
+    phone.main.stopSync();
+    await advance(clock, 3000);
+    // The tablet merged it; its user erases verse 6.
+    expect(liveTags(tablet.main.state.userData, GEN_1)).toEqual([both]);
+    tablet.main.setChapterUserData(GEN_1, (chapter) => ({
+      ...chapter,
+      highlights: includeHighlight(GEN_1, chapter.highlights, {
+        tag: makeHighlightTag(6000, 7000, 0),
+        createdAt: clock.now(),
+      }),
+    }));
+    await advance(clock, 10_000);
+    const cloud = (await documents.getDocument(["u", alice.uid, "data", GEN_1]))?.highlights as {
+      tag: number;
+    }[];
+    expect(cloud.map((h) => h.tag)).toEqual([makeHighlightTag(7000, 7003, 2)]);
+
+    const again = await restarted(phone, clock, documents);
+    await advance(clock, 10_000);
+    expect(liveTags(again.main.state.userData, GEN_1)).toEqual([makeHighlightTag(7000, 7003, 2)]);
+    const after = (await documents.getDocument(["u", alice.uid, "data", GEN_1]))?.highlights as {
+      tag: number;
+    }[];
+    expect(after.map((h) => h.tag)).toEqual([makeHighlightTag(7000, 7003, 2)]);
+  });
+
+  test("an upload that failed because the phone went offline neither blocks nor is lost", async () => {
+    const { clock, documents } = await account();
+    const network = flakyNetwork(documents);
+    const phone = device({ clock, documents: network.service });
+    await signIn(phone);
+    await advance(clock, 10_000);
+
+    network.state.offline = true;
+    for (const vn of [1, 2, 3]) {
+      addHighlight(phone, GEN_1, highlightOfVerse(vn));
+      await advance(clock, 3000);
+    }
+    expect(phone.main.state.pushBlockingError).toBeUndefined();
+    expect(phone.main.state.unsyncedDocuments).toBeUndefined();
+    expect(phone.main.pushChangesErrors).toEqual({});
+
+    network.state.offline = false;
+    await advance(clock, 20_000);
+    const cloud = (await documents.getDocument(["u", alice.uid, "data", GEN_1]))?.highlights as {
+      tag: number;
+    }[];
+    expect(cloud.map((h) => h.tag)).toEqual([1, 2, 3].map((vn) => highlightOfVerse(vn)));
+    expect(hasChapterUserDataUpdates(phone.main.state.userData[GEN_1])).toBe(false);
+  });
 });

@@ -5,6 +5,7 @@
 
 import type { Main, OperationFamily, SyncOperations } from "../shell/index.ts";
 import type { ChapterUserData, SyncedState, TimestampStruct, UserData } from "../userdata/index.ts";
+import type { BookmarksUpload, ChapterUpload } from "../userdata/index.ts";
 import {
   chapterUpload,
   hasChapterUserDataUpdates,
@@ -33,10 +34,11 @@ import {
   type Unsubscribe,
 } from "./cloudAccess.ts";
 import {
-  isEqualTimestamp,
+  isBeforeTimestamp,
   MIN_TIMESTAMP,
   timestampComparator,
   toTimestamp,
+  toTimestampStruct,
   type CloudTimestamp,
 } from "./cloudTimestamps.ts";
 import {
@@ -51,6 +53,7 @@ import {
   type SyncedStateDocument,
 } from "./syncedStateDocument.ts";
 import type { ChapterUserDataDocument } from "./chapterDocuments.ts";
+import { holdsUpload, isBuiltOn, newUploadId } from "./uploadOutcome.ts";
 
 /** The code text of a service error; the error's own text when it has none. */
 function errorCode(error: unknown): string {
@@ -58,32 +61,60 @@ function errorCode(error: unknown): string {
   return typeof code === "string" ? code : String(error);
 }
 
-/** Waits before another upload of a document that met a newer copy: 1 s, doubling up to 30 s. */
-function contentionBackoff(times: number): number {
-  return Math.min(1000 * 2 ** Math.max(times - 1, 0), 30_000);
+/**
+ * Waits before another upload of a document that met a newer copy: 1 s doubling
+ * up to 8 s, spread by half of it either way, so that two devices writing one
+ * document drift apart instead of meeting again at the same moment.
+ */
+function contentionBackoff(times: number, random: () => number): number {
+  return Math.min(1000 * 2 ** Math.max(times - 1, 0), 8000) * (0.5 + random());
 }
 
 /** How long the echo of an accepted upload is awaited before the document is downloaded. */
 const ECHO_WAIT = 5000;
 
+/** How long after a merge of another device's copy an upload is spread over, at random. */
+const MERGE_SPREAD = 1000;
+
+/** Uploads in flight at once; the rest wait for a later batch, a turn of the event loop later. */
+export const MAX_UPLOADS_IN_FLIGHT = 8;
+
 /**
- * How long a copy waits for the outcome of an upload that does not end (a write
- * the service keeps queued); it is then merged as one whose outcome is unknown.
+ * A copy stamped further ahead of this device's time than this was not stamped
+ * by the server's clock; it does not move the subscription's mark.
  */
-const HOLD_LIMIT = 30_000;
+const FUTURE_SLACK = 24 * 3600 * 1000;
+
+/** Codes of a write or read that did not reach the server: its outcome is unknown, and nothing was refused. */
+const UNREACHED = new Set([
+  "unavailable",
+  "deadline-exceeded",
+  "cancelled",
+  "aborted",
+  "internal",
+  "unknown",
+]);
 
 function timestampOf(data: DocumentData | undefined): CloudTimestamp | undefined {
   const timestamp = data?.timestamp as CloudTimestamp | null | undefined;
   return timestamp && typeof timestamp.seconds === "number" ? timestamp : undefined;
 }
 
-function without(errors: Record<string, true>, id: string): Record<string, true> {
+function without<T>(errors: Readonly<Record<string, T>>, id: string): Readonly<Record<string, T>> {
   if (!(id in errors)) return errors;
   const { [id]: _removed, ...rest } = errors;
   return rest;
 }
 
-function install(main: Main): SyncOperations {
+export interface SyncFamilyOptions {
+  /** Random numbers in [0, 1): upload ids and the spread of retries. */
+  readonly random?: () => number;
+}
+
+type KeptUpload = ChapterUpload | BookmarksUpload;
+
+function install(main: Main, options: SyncFamilyOptions): SyncOperations {
+  const random = options.random ?? Math.random;
   const documents = () => main.platform.documents;
   // True once the running subscription has handed on its first snapshot. Until
   // then nothing is uploaded: the account's documents must be merged first, or
@@ -107,60 +138,55 @@ function install(main: Main): SyncOperations {
     return current && current.join("/") === collection.join("/") ? current : undefined;
   };
 
-  // Copies of a document that arrive while its upload is in flight wait for the
-  // upload's outcome: until then it is unknown whether they hold the upload, and
-  // so what the local edits made since were made against.
-  const held = new Map<string, DocumentData>();
-  const holdTimers = new Map<string, number>();
   // Consecutive uploads of a document refused because another device wrote first.
   const contention = new Map<string, number>();
   const retryAt = new Map<string, number>();
   let retryTimer = 0;
   const echoTimers = new Map<string, number>();
+  // Kept uploads whose settling read failed (offline): read again after a while.
+  const settleTimers = new Map<string, number>();
+  const settleFailures = new Map<string, number>();
+  // After a merge of another device's copy, uploads wait a random moment.
+  let spreadUntil = 0;
+  let spreadTimer = 0;
+  // The next batch of uploads, when more documents had changes than may be in flight.
+  let batchTimer = 0;
 
   const isInFlight = (id: string): boolean =>
     id === SYNCED_STATE_DOCUMENT_ID
       ? main.syncedStateBeingUploaded
       : main.chapterUserDataBeingUploaded.includes(id);
 
-  function hold(id: string, document: DocumentData): boolean {
-    if (!isInFlight(id)) return false;
-    const before = timestampOf(held.get(id));
-    const time = timestampOf(document);
-    if (!before || (time && timestampComparator(time) > timestampComparator(before))) held.set(id, document);
-    console.log("held until the upload ends", id);
-    const collection = main.userDataCollection();
-    if (collection && !holdTimers.has(id)) {
-      holdTimers.set(
-        id,
-        main.clock.setTimeout(() => {
-          holdTimers.delete(id);
-          releaseHeld(collection, id);
-        }, HOLD_LIMIT),
-      );
+  const keptUpload = (id: string): KeptUpload | undefined =>
+    id === SYNCED_STATE_DOCUMENT_ID
+      ? main.state.syncedState?.pendingUpload
+      : main.state.userData[id]?.pendingUpload;
+
+  /** Merges one copy; one the subscription delivered also moves the subscription's mark. */
+  function merge(id: string, data: DocumentData, isDelivered: boolean): void {
+    const kept = keptUpload(id);
+    if (kept && !holdsUpload(kept, data as { uploadIds?: readonly string[] })) {
+      // Another device's copy: this device's next upload waits a random moment.
+      spreadUntil = main.clock.now() + MERGE_SPREAD;
     }
-    return true;
+    if (id === SYNCED_STATE_DOCUMENT_ID) main.syncSyncedState(data);
+    else main.syncChapterUserData(id, data);
+    if (isDelivered) moveMark(timestampOf(data));
   }
 
-  const mergeChapter: ChapterCallback = (tChapterKey, document) => {
-    const data = document as unknown as DocumentData;
-    if (!hold(tChapterKey, data)) main.syncChapterUserData(tChapterKey, data);
-  };
-  const mergeSyncedState: SyncedStateCallback = (document) => {
-    const data = document as unknown as DocumentData;
-    if (!hold(SYNCED_STATE_DOCUMENT_ID, data)) main.syncSyncedState(data);
-  };
-
-  function releaseHeld(collection: DocumentPath, id: string): void {
-    const timer = holdTimers.get(id);
-    if (timer) main.clock.clearTimeout(timer);
-    holdTimers.delete(id);
-    const document = held.get(id);
-    held.delete(id);
-    if (!document || !stillCurrent(collection)) return;
-    if (id === SYNCED_STATE_DOCUMENT_ID) main.syncSyncedState(document);
-    else main.syncChapterUserData(id, document);
+  function moveMark(time: CloudTimestamp | undefined): void {
+    if (!time || time.seconds * 1000 > main.clock.now() + FUTURE_SLACK) return;
+    updateSyncedState((syncedState) => {
+      const mark = syncedState.subscriptionMark;
+      if (mark && !isBeforeTimestamp(mark, time)) return syncedState;
+      return { ...syncedState, subscriptionMark: toTimestampStruct(time) };
+    });
   }
+
+  const deliveredChapter: ChapterCallback = (tChapterKey, document) =>
+    merge(tChapterKey, document as unknown as DocumentData, true);
+  const deliveredSyncedState: SyncedStateCallback = (document) =>
+    merge(SYNCED_STATE_DOCUMENT_ID, document as unknown as DocumentData, true);
 
   /** Reads the document from the server and merges it; resolves to the copy found, if any. */
   async function download(collection: DocumentPath, id: string): Promise<DocumentData | undefined> {
@@ -168,15 +194,61 @@ function install(main: Main): SyncOperations {
     if (id === SYNCED_STATE_DOCUMENT_ID) {
       await downloadSyncedState(documents(), collection, (document) => {
         found = document as unknown as DocumentData;
-        mergeSyncedState(document);
       });
     } else {
-      await downloadUserData(documents(), collection, id, (key, document) => {
+      await downloadUserData(documents(), collection, id, (_key, document) => {
         found = document as unknown as DocumentData;
-        mergeChapter(key, document);
       });
     }
+    if (found && stillCurrent(collection)) merge(id, found, false);
     return found;
+  }
+
+  /**
+   * Reads the document to settle the upload kept beside it: a newer copy settles
+   * it in the merge; the server still holding the copy the upload was built on,
+   * or none at all, means the upload was never written, as nothing of it is in
+   * flight any more. Resolves to the copy found.
+   */
+  async function settle(collection: DocumentPath, id: string): Promise<DocumentData | undefined> {
+    const found = await download(collection, id);
+    if (!stillCurrent(collection) || isInFlight(id)) return found;
+    const kept = keptUpload(id);
+    const time = timestampOf(found);
+    if (kept && (!time || isBuiltOn(kept, toTimestampStruct(time)))) {
+      console.log("upload was not written", id);
+      if (id === SYNCED_STATE_DOCUMENT_ID) {
+        updateSyncedState((current) => withoutPendingBookmarksUpload(current, kept as BookmarksUpload));
+      } else {
+        main.setChapterUserData(id, (chapter) => withoutPendingUpload(chapter, kept as ChapterUpload));
+      }
+    }
+    settleFailures.delete(id);
+    return found;
+  }
+
+  /** Settles the kept upload now, and again after a while for as long as the server cannot be read. */
+  function settleSoon(collection: DocumentPath, id: string): void {
+    settle(collection, id).catch((error: unknown) => {
+      console.warn("download failed", id, error);
+      settleLater(collection, id);
+    });
+  }
+
+  function settleLater(collection: DocumentPath, id: string): void {
+    if (settleTimers.has(id) || !stillCurrent(collection)) return;
+    const times = (settleFailures.get(id) ?? 0) + 1;
+    settleFailures.set(id, times);
+    settleTimers.set(
+      id,
+      main.clock.setTimeout(
+        () => {
+          settleTimers.delete(id);
+          if (stillCurrent(collection) && keptUpload(id) && !isInFlight(id)) settleSoon(collection, id);
+        },
+        contentionBackoff(times, random),
+      ),
+    );
   }
 
   function scheduleRetry(): void {
@@ -209,25 +281,20 @@ function install(main: Main): SyncOperations {
       id,
       main.clock.setTimeout(() => {
         echoTimers.delete(id);
-        if (!stillCurrent(collection) || !awaitsEcho(id)) return;
-        download(collection, id).catch((error: unknown) => console.warn("download failed", id, error));
+        if (!stillCurrent(collection) || keptUpload(id)?.isCommitted !== true) return;
+        settleSoon(collection, id);
       }, ECHO_WAIT),
     );
   }
 
-  function awaitsEcho(id: string): boolean {
-    const { userData, syncedState } = main.state;
-    const pending =
-      id === SYNCED_STATE_DOCUMENT_ID ? syncedState?.pendingUpload : userData[id]?.pendingUpload;
-    return pending?.isCommitted === true;
+  /** A document the service refuses for itself (its rules, its size): only it stops uploading. */
+  function blockDocument(id: string, code: string): void {
+    main.setState((state) => ({
+      unsyncedDocuments: { ...(state.unsyncedDocuments ?? {}), [id]: "code: " + code },
+    }));
   }
 
-  function onUploadFailure(
-    collection: DocumentPath,
-    id: string,
-    error: unknown,
-    basedOn: CloudTimestamp | undefined,
-  ): void {
+  function onUploadFailure(collection: DocumentPath, id: string, error: unknown, sent: KeptUpload): void {
     const code = errorCode(error);
     main.log("throttledPushChanges error", code);
     if (!stillCurrent(collection)) return;
@@ -239,44 +306,61 @@ function install(main: Main): SyncOperations {
         ...(isSyncedState ? {} : { t_chapter_key: id }),
         ...(isBlocking ? { is_blocking: true } : {}),
       });
-    // Whatever the server holds is merged. A copy other than the one the upload
-    // was built on means another device wrote first: that is contention, which
-    // the merge and a later retry cure. Otherwise retrying cannot help, and a
-    // second such failure in a row blocks the uploads.
-    download(collection, id).then(
+    if (UNREACHED.has(code) || main.state.isOnline === false) {
+      // The write may or may not have reached the server: the kept upload stays
+      // until a read of the document settles it. Nothing was refused.
+      console.log("upload did not reach the server", id, code);
+      settleSoon(collection, id);
+      return;
+    }
+    // Whatever the server holds is merged, which settles the kept upload. A copy
+    // that holds it means the write was done although it was reported refused.
+    // Another copy than the one the upload was built on means another device
+    // wrote first: contention, which the merge and a later retry cure.
+    // Otherwise the service refuses the document itself, and a second such
+    // refusal in a row stops this document's uploads.
+    settle(collection, id).then(
       (found) => {
+        if (!stillCurrent(collection)) return;
         const time = timestampOf(found);
-        const isContention = time !== undefined && !(basedOn && isEqualTimestamp(time, basedOn));
-        if (isContention) {
+        if (found && holdsUpload(sent, found as { uploadIds?: readonly string[] })) {
+          console.log("upload was written although reported refused", id, code);
+          main.pushChangesErrors = without(main.pushChangesErrors, id) as Record<string, true>;
+          return;
+        }
+        if (time !== undefined && !isBuiltOn(sent, toTimestampStruct(time))) {
           const times = (contention.get(id) ?? 0) + 1;
           contention.set(id, times);
           console.log("upload met a newer copy; retried after the merge", id, times);
           report(false);
-          retryAt.set(id, main.clock.now() + contentionBackoff(times));
+          retryAt.set(id, main.clock.now() + contentionBackoff(times, random));
           scheduleRetry();
           return;
         }
-        failedForGood();
+        const isBlocking = main.pushChangesErrors[id] === true;
+        report(isBlocking);
+        if (isBlocking) {
+          blockDocument(id, code);
+          return;
+        }
+        // Tried once more after a while, not at once on the copy just refused.
+        main.pushChangesErrors = { ...main.pushChangesErrors, [id]: true };
+        retryAt.set(id, main.clock.now() + contentionBackoff(1, random));
+        scheduleRetry();
       },
       (downloadError: unknown) => {
+        // Unread, the refusal may have been a write done after all: nothing is counted.
         console.warn("download failed", id, downloadError);
-        failedForGood();
+        settleLater(collection, id);
       },
     );
-    function failedForGood(): void {
-      const isBlocking = main.pushChangesErrors[id] === true;
-      report(isBlocking);
-      if (isBlocking) main.setState({ pushBlockingError: "code: " + code });
-      else main.pushChangesErrors = { ...main.pushChangesErrors, [id]: true };
-    }
   }
 
   interface UploadOutcome {
-    readonly basedOn: CloudTimestamp | undefined;
+    readonly sent: KeptUpload;
     /** Clears the in-flight mark. */
     readonly done: () => void;
     readonly accepted: () => void;
-    readonly refused: () => void;
   }
 
   function upload(collection: DocumentPath, id: string, write: Promise<void>, outcome: UploadOutcome): void {
@@ -284,35 +368,122 @@ function install(main: Main): SyncOperations {
       () => {
         outcome.done();
         outcome.accepted();
-        main.pushChangesErrors = without(main.pushChangesErrors, id);
+        main.pushChangesErrors = without(main.pushChangesErrors, id) as Record<string, true>;
         contention.delete(id);
-        releaseHeld(collection, id);
-        if (stillCurrent(collection)) awaitEcho(collection, id);
+        if (!stillCurrent(collection)) return;
+        awaitEcho(collection, id);
+        // A copy merged while the upload was in flight may have left changes made meanwhile.
+        if (!keptUpload(id) && hasUpdates(id)) main.throttledPushChanges();
+        nextBatch();
       },
       (error: unknown) => {
         outcome.done();
-        outcome.refused();
-        releaseHeld(collection, id);
-        onUploadFailure(collection, id, error, outcome.basedOn);
+        onUploadFailure(collection, id, error, outcome.sent);
+        nextBatch();
       },
     );
+  }
+
+  function hasUpdates(id: string): boolean {
+    const { userData, syncedState } = main.state;
+    if (id === SYNCED_STATE_DOCUMENT_ID) return !!syncedState && hasSyncedStateUpdates(syncedState);
+    return !!userData[id] && hasChapterUserDataUpdates(userData[id]);
+  }
+
+  const uploadsInFlight = () =>
+    main.chapterUserDataBeingUploaded.length + (main.syncedStateBeingUploaded ? 1 : 0);
+
+  /** When documents were left for a later batch, starts it on a later turn of the event loop. */
+  let isBatchLeft = false;
+  function nextBatch(): void {
+    if (!isBatchLeft || batchTimer) return;
+    batchTimer = main.clock.setTimeout(() => {
+      batchTimer = 0;
+      if (isBatchLeft) startUploads();
+    }, 0);
+  }
+
+  /** Whether the document may be uploaded now: not in flight, its kept upload settled, not stopped. */
+  function mayUpload(id: string): boolean {
+    return !isInFlight(id) && !keptUpload(id) && !(id in (main.state.unsyncedDocuments ?? {})) && isDue(id);
+  }
+
+  function startUploads(): void {
+    isBatchLeft = false;
+    const { userData, syncedState } = main.state;
+    const collection = main.userDataCollection();
+    if (!collection || !main.unsubscribeSync || !isCaughtUp || main.state.pushBlockingError) return;
+    if (syncedState && mayUpload(SYNCED_STATE_DOCUMENT_ID) && hasSyncedStateUpdates(syncedState)) {
+      main.syncedStateBeingUploaded = true;
+      const uploadId = newUploadId(random);
+      const sent = bookmarksUpload(syncedState, uploadId);
+      updateSyncedState((current) => withPendingBookmarksUpload(current, sent));
+      upload(
+        collection,
+        SYNCED_STATE_DOCUMENT_ID,
+        uploadSyncedState(documents(), collection, syncedState, uploadId),
+        {
+          sent,
+          done: () => (main.syncedStateBeingUploaded = false),
+          accepted: () => updateSyncedState((current) => withBookmarksUploadCommitted(current, sent)),
+        },
+      );
+    }
+    for (const tChapterKey of Object.keys(userData)) {
+      const chapterUserData = userData[tChapterKey];
+      if (!hasChapterUserDataUpdates(chapterUserData) || !mayUpload(tChapterKey)) continue;
+      if (uploadsInFlight() >= MAX_UPLOADS_IN_FLIGHT) {
+        isBatchLeft = true;
+        break;
+      }
+      main.chapterUserDataBeingUploaded = [...main.chapterUserDataBeingUploaded, tChapterKey];
+      const uploadId = newUploadId(random);
+      const sent = chapterUpload(chapterUserData, uploadId);
+      main.setChapterUserData(tChapterKey, (chapter) => withPendingUpload(chapter, sent));
+      upload(
+        collection,
+        tChapterKey,
+        uploadUserData(documents(), collection, tChapterKey, chapterUserData, uploadId),
+        {
+          sent,
+          done: () => {
+            main.chapterUserDataBeingUploaded = main.chapterUserDataBeingUploaded.filter(
+              (key) => key !== tChapterKey,
+            );
+          },
+          accepted: () =>
+            main.setChapterUserData(tChapterKey, (chapter) => withUploadCommitted(chapter, sent)),
+        },
+      );
+    }
+    scheduleRetry();
   }
 
   const isSameAccount = (expectedUid: string): boolean => uid() === expectedUid;
 
   /**
    * Uploads kept from before this subscription (the app stopped while one was in
-   * flight, or before its echo) are settled by the server's copy, which the
-   * subscription delivers only when it is newer than every document merged.
+   * flight, or before its echo) are settled by reading their documents.
    */
   function settleKeptUploads(collection: DocumentPath): void {
     const { userData, syncedState } = main.state;
     const ids = Object.keys(userData).filter((key) => userData[key].pendingUpload);
     if (syncedState?.pendingUpload) ids.push(SYNCED_STATE_DOCUMENT_ID);
-    for (const id of ids) {
-      if (isInFlight(id)) continue;
-      download(collection, id).catch((error: unknown) => console.warn("download failed", id, error));
-    }
+    for (const id of ids) if (!isInFlight(id)) settleSoon(collection, id);
+  }
+
+  function clearTimers(): void {
+    for (const timer of [...echoTimers.values(), ...settleTimers.values()]) main.clock.clearTimeout(timer);
+    echoTimers.clear();
+    settleTimers.clear();
+    settleFailures.clear();
+    if (spreadTimer) main.clock.clearTimeout(spreadTimer);
+    if (batchTimer) main.clock.clearTimeout(batchTimer);
+    spreadTimer = 0;
+    batchTimer = 0;
+    isBatchLeft = false;
+    retryAt.clear();
+    scheduleRetry();
   }
 
   return {
@@ -422,10 +593,15 @@ function install(main: Main): SyncOperations {
       isCaughtUp = false;
       // Snapshots of an earlier subscription that was stopped meanwhile count for nothing.
       const subscription = ++subscriptions;
+      const mark = main.state.syncedState?.subscriptionMark;
       main.unsubscribeSync = subscribeToUserData(documents(), collection, {
-        since: main.getLatestUpstreamTimestamp(),
-        onChapterUserData: mergeChapter,
-        onSyncedState: mergeSyncedState,
+        since: mark ? toTimestamp(mark) : MIN_TIMESTAMP,
+        onChapterUserData: (key, document) => {
+          if (subscription === subscriptions) deliveredChapter(key, document);
+        },
+        onSyncedState: (document) => {
+          if (subscription === subscriptions) deliveredSyncedState(document);
+        },
         onFirstSnapshot: () => {
           if (subscription !== subscriptions) return;
           isCaughtUp = true;
@@ -449,77 +625,34 @@ function install(main: Main): SyncOperations {
       main.unsubscribeUpstreamReady = undefined;
       main.unsubscribeSync?.();
       main.unsubscribeSync = undefined;
-      held.clear();
-      for (const timer of [...echoTimers.values(), ...holdTimers.values()]) main.clock.clearTimeout(timer);
-      holdTimers.clear();
-      echoTimers.clear();
-      retryAt.clear();
-      scheduleRetry();
+      clearTimers();
     },
 
     pushChanges() {
       main.log("throttledPushChanges");
       // The state as it is now, not as it was when the push was asked for.
-      const { userData, syncedState, pushBlockingError, isUpstreamReady } = main.state;
+      const { pushBlockingError, isUpstreamReady } = main.state;
       if (pushBlockingError || !isUpstreamReady) {
         main.log("push changes failed", pushBlockingError, isUpstreamReady);
         return;
       }
-      const collection = main.userDataCollection();
-      if (!collection || !main.unsubscribeSync || !isCaughtUp) {
+      if (!main.userDataCollection() || !main.unsubscribeSync || !isCaughtUp) {
         console.log("push changes held until the account's documents are merged");
         return;
       }
-      if (
-        syncedState &&
-        !main.syncedStateBeingUploaded &&
-        !syncedState.pendingUpload?.isCommitted &&
-        isDue(SYNCED_STATE_DOCUMENT_ID) &&
-        hasSyncedStateUpdates(syncedState)
-      ) {
-        main.syncedStateBeingUploaded = true;
-        const sent = bookmarksUpload(syncedState);
-        updateSyncedState((current) => withPendingBookmarksUpload(current, sent));
-        upload(
-          collection,
-          SYNCED_STATE_DOCUMENT_ID,
-          uploadSyncedState(documents(), collection, syncedState),
-          {
-            basedOn: sent.prevTimestamp,
-            done: () => (main.syncedStateBeingUploaded = false),
-            accepted: () => updateSyncedState((current) => withBookmarksUploadCommitted(current, sent)),
-            refused: () => updateSyncedState((current) => withoutPendingBookmarksUpload(current, sent)),
-          },
-        );
+      const wait = spreadUntil - main.clock.now();
+      if (wait > 0) {
+        // Just after another device's copy was merged: both devices' pushes were
+        // set off by the same write, so each waits its own random moment.
+        if (!spreadTimer) {
+          spreadTimer = main.clock.setTimeout(() => {
+            spreadTimer = 0;
+            startUploads();
+          }, random() * wait);
+        }
+        return;
       }
-      for (const tChapterKey of Object.keys(userData)) {
-        const chapterUserData = userData[tChapterKey];
-        if (main.chapterUserDataBeingUploaded.includes(tChapterKey)) continue;
-        // An accepted upload whose echo has not been merged yet: a new one would be refused.
-        if (chapterUserData.pendingUpload?.isCommitted) continue;
-        if (!hasChapterUserDataUpdates(chapterUserData) || !isDue(tChapterKey)) continue;
-        main.chapterUserDataBeingUploaded = [...main.chapterUserDataBeingUploaded, tChapterKey];
-        const sent = chapterUpload(chapterUserData);
-        main.setChapterUserData(tChapterKey, (chapter) => withPendingUpload(chapter, sent));
-        upload(
-          collection,
-          tChapterKey,
-          uploadUserData(documents(), collection, tChapterKey, chapterUserData),
-          {
-            basedOn: sent.prevTimestamp,
-            done: () => {
-              main.chapterUserDataBeingUploaded = main.chapterUserDataBeingUploaded.filter(
-                (key) => key !== tChapterKey,
-              );
-            },
-            accepted: () =>
-              main.setChapterUserData(tChapterKey, (chapter) => withUploadCommitted(chapter, sent)),
-            refused: () =>
-              main.setChapterUserData(tChapterKey, (chapter) => withoutPendingUpload(chapter, sent)),
-          },
-        );
-      }
-      scheduleRetry();
+      startUploads();
     },
 
     syncSyncedState(document) {
@@ -544,16 +677,18 @@ function install(main: Main): SyncOperations {
       main.log("unsyncLocalData");
       // Failures counted against the previous account's documents do not carry over.
       main.pushChangesErrors = {};
-      held.clear();
       contention.clear();
-      retryAt.clear();
-      scheduleRetry();
+      clearTimers();
       main.setState((state) => {
         const userData: Record<string, ChapterUserData> = {};
         for (const [tChapterKey, chapter] of Object.entries(state.userData)) {
           userData[tChapterKey] = unsyncChapterUserData(chapter) ?? chapter;
         }
-        return { syncedState: unsyncSyncedState(state.syncedState), userData: userData as UserData };
+        return {
+          syncedState: unsyncSyncedState(state.syncedState),
+          userData: userData as UserData,
+          unsyncedDocuments: undefined,
+        };
       });
     },
 
@@ -576,5 +711,10 @@ function install(main: Main): SyncOperations {
   };
 }
 
+/** The cloud sync family over the given source of randomness. */
+export function makeSyncFamily(options: SyncFamilyOptions = {}): OperationFamily<SyncOperations> {
+  return { install: (main) => install(main, options) };
+}
+
 /** The cloud sync family, installed onto `Main` by the root module. */
-export const syncFamily: OperationFamily<SyncOperations> = { install };
+export const syncFamily: OperationFamily<SyncOperations> = makeSyncFamily();
