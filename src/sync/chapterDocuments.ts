@@ -11,7 +11,7 @@ import {
   type UploadedNote,
 } from "../userdata/index.ts";
 import {
-  isBeforeTimestamp,
+  isAfterMerged,
   MIN_TIMESTAMP,
   SERVER_TIMESTAMP,
   toTimestamp,
@@ -104,8 +104,7 @@ export function rebaseChapterUserData(
 ): ChapterUserData {
   const { timestamp } = document;
   if (!timestamp) throw new Error(`The cloud document of ${tChapterKey} has no server timestamp yet`);
-  const merged = local.upstreamTimestamp;
-  if (merged && !isBeforeTimestamp(merged, timestamp)) return local;
+  if (!isAfterMerged(local.upstreamTimestamp, { ...document, timestamp }, now)) return local;
   const { pendingUpload, upstreamUploadIds: _before, ...rest } = local;
   const base = pendingUpload && holdsUpload(pendingUpload, document) ? pendingUpload : undefined;
   return {

@@ -780,8 +780,21 @@ describe("restarts, late deliveries and a lost network", () => {
       highlights: [{ tag: theirs, createdAt: 1 }],
       notes: [],
     });
+    // Another device writes on the far-ahead copy; the server stamps its own time.
+    await writeUpstream(documents, alice.uid, GEN_1, {
+      highlights: [{ tag: theirs, createdAt: 2 }],
+      notes: [],
+    });
     await advance(clock, 1000);
     expect(liveTags(again.main.state.userData, GEN_2)).toEqual([theirs]);
+    expect(liveTags(again.main.state.userData, GEN_1)).toEqual([theirs]);
+    // And this device's own change of it is uploaded on that copy.
+    addHighlight(again, GEN_1, highlightOfVerse(9));
+    await advance(clock, 10_000);
+    const cloud = (await documents.getDocument(["u", alice.uid, "data", GEN_1]))?.highlights as {
+      tag: number;
+    }[];
+    expect(cloud.map((h) => h.tag)).toEqual([theirs, highlightOfVerse(9)]);
   });
 
   test("written before a restart that lost its answer, then partly erased on another device: the erasure holds", async () => {

@@ -35,6 +35,7 @@ import {
 } from "./cloudAccess.ts";
 import {
   isBeforeTimestamp,
+  isFarAhead,
   MIN_TIMESTAMP,
   timestampComparator,
   toTimestamp,
@@ -78,12 +79,6 @@ const MERGE_SPREAD = 1000;
 
 /** Uploads in flight at once; the rest wait for a later batch, a turn of the event loop later. */
 export const MAX_UPLOADS_IN_FLIGHT = 8;
-
-/**
- * A copy stamped further ahead of this device's time than this was not stamped
- * by the server's clock; it does not move the subscription's mark.
- */
-const FUTURE_SLACK = 24 * 3600 * 1000;
 
 /** Codes of a write or read that did not reach the server: its outcome is unknown, and nothing was refused. */
 const UNREACHED = new Set([
@@ -175,7 +170,8 @@ function install(main: Main, options: SyncFamilyOptions): SyncOperations {
   }
 
   function moveMark(time: CloudTimestamp | undefined): void {
-    if (!time || time.seconds * 1000 > main.clock.now() + FUTURE_SLACK) return;
+    // A copy stamped far ahead was not stamped by the server's clock.
+    if (!time || isFarAhead(time, main.clock.now())) return;
     updateSyncedState((syncedState) => {
       const mark = syncedState.subscriptionMark;
       if (mark && !isBeforeTimestamp(mark, time)) return syncedState;

@@ -10,7 +10,7 @@ import {
   type UploadedBookmark,
 } from "../userdata/index.ts";
 import {
-  isBeforeTimestamp,
+  isAfterMerged,
   MIN_TIMESTAMP,
   SERVER_TIMESTAMP,
   toTimestamp,
@@ -102,7 +102,7 @@ export function rebaseSyncedState(
 ): SyncedState {
   const { timestamp } = document;
   if (!timestamp) throw new Error("The synced state document has no server timestamp yet");
-  if (local.upstreamTimestamp && !isBeforeTimestamp(local.upstreamTimestamp, timestamp)) return local;
+  if (!isAfterMerged(local.upstreamTimestamp, { ...document, timestamp }, now)) return local;
   const { pendingUpload, upstreamUploadIds: _before, ...rest } = local;
   const base = pendingUpload && holdsUpload(pendingUpload, document) ? pendingUpload : undefined;
   return {
