@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { beforeAll, describe, expect, test } from "vitest";
+import { books } from "../bible/index.ts";
 import { installTestData, makeSkeletonDataSet } from "../bible/testdata/skeleton.ts";
 // The engine is not one of the pure document modules: its tests run it over the
 // platform's in-memory database and manual clock.
@@ -22,6 +23,7 @@ import {
   withBookmark,
   withoutNote,
   type BookmarkColor,
+  type ChapterUserData,
   type Note,
   type PersistedState,
   type TimestampStruct,
@@ -30,7 +32,7 @@ import {
 import { accountFamily } from "./accountFamily.ts";
 import { hasChapterUserDataUpdates } from "./chapterDocuments.ts";
 import { hasSyncedStateUpdates } from "./syncedStateDocument.ts";
-import { syncFamily } from "./syncFamily.ts";
+import { MAX_UPLOADS_IN_FLIGHT, syncFamily } from "./syncFamily.ts";
 
 // The sync engine inside `Main`, over the in-memory database of the recording
 // platform and a manual clock that also gives the server its commit times.
@@ -860,5 +862,44 @@ describe("restarts, late deliveries and a lost network", () => {
     }[];
     expect(cloud.map((h) => h.tag)).toEqual([1, 2, 3].map((vn) => highlightOfVerse(vn)));
     expect(hasChapterUserDataUpdates(phone.main.state.userData[GEN_1])).toBe(false);
+  });
+});
+
+describe("a whole account uploaded at once", () => {
+  test("522 chapters go up a few at a time, and all of them arrive", async () => {
+    const clock = manualClock();
+    const shared = memoryDocuments(() => clock.now());
+    let inFlight = 0;
+    let peak = 0;
+    const counted: DocumentService = {
+      ...shared,
+      setDocument(path, data) {
+        inFlight += 1;
+        peak = Math.max(peak, inFlight);
+        return new Promise((resolve, reject) =>
+          clock.setTimeout(() => {
+            inFlight -= 1;
+            shared.setDocument(path, data).then(resolve, reject);
+          }, 200),
+        );
+      },
+    };
+    const userData: Record<string, ChapterUserData> = {};
+    for (const book of books) {
+      for (let cn = 1; cn <= book.chapterCount && Object.keys(userData).length < 522; cn++) {
+        const bn = book.number;
+        userData[`${String(bn).padStart(2, "0")}-${String(cn).padStart(3, "0")}-KJV`] = {
+          highlights: [{ tag: makeHighlightTag(1000, 1003, 1), createdAt: 1 }],
+          notes: [],
+        };
+      }
+    }
+    const phone = device({ clock, documents: counted, persisted: { userData } });
+    await signIn(phone);
+    await advance(clock, 60_000, 50);
+    const stored = await shared.getDocuments(["u", "alice", "data"]);
+    expect(stored.filter((document) => document.id !== "-")).toHaveLength(522);
+    expect(Object.values(phone.main.state.userData).some(hasChapterUserDataUpdates)).toBe(false);
+    expect(peak).toBeLessThanOrEqual(MAX_UPLOADS_IN_FLIGHT);
   });
 });
