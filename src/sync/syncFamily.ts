@@ -68,7 +68,7 @@ function errorCode(error: unknown): string {
  * document drift apart instead of meeting again at the same moment.
  */
 function contentionBackoff(times: number, random: () => number): number {
-  return Math.min(1000 * 2 ** Math.max(times - 1, 0), 8000) * (0.5 + random());
+  return Math.round(Math.min(1000 * 2 ** Math.max(times - 1, 0), 8000) * (0.5 + random()));
 }
 
 /** How long the echo of an accepted upload is awaited before the document is downloaded. */
@@ -322,6 +322,8 @@ function install(main: Main, options: SyncFamilyOptions): SyncOperations {
         if (found && holdsUpload(sent, found as { uploadIds?: readonly string[] })) {
           console.log("upload was written although reported refused", id, code);
           main.pushChangesErrors = without(main.pushChangesErrors, id) as Record<string, true>;
+          // Changes made while it was in flight, when its copy was merged before this answer.
+          if (!keptUpload(id) && hasUpdates(id)) main.throttledPushChanges();
           return;
         }
         if (time !== undefined && !isBuiltOn(sent, toTimestampStruct(time))) {
@@ -644,7 +646,7 @@ function install(main: Main, options: SyncFamilyOptions): SyncOperations {
           spreadTimer = main.clock.setTimeout(() => {
             spreadTimer = 0;
             startUploads();
-          }, random() * wait);
+          }, Math.round(random() * wait));
         }
         return;
       }
