@@ -357,6 +357,7 @@ async function run(seed: number): Promise<{ problems: string[]; log: string[] }>
 
   log.push("-- no more edits or faults --");
   faults.on = false;
+  for (const [index, lost] of apps.entries()) if (lost.link.mustRestart) apps[index] = restart(lost);
   for (const app of apps) {
     if (app.link.online) continue;
     app.link.online = true;

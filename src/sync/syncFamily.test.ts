@@ -32,7 +32,8 @@ import {
 import { accountFamily } from "./accountFamily.ts";
 import { hasChapterUserDataUpdates } from "./chapterDocuments.ts";
 import { hasSyncedStateUpdates } from "./syncedStateDocument.ts";
-import { MAX_UPLOADS_IN_FLIGHT, syncFamily } from "./syncFamily.ts";
+import { makeSyncFamily, MAX_UPLOADS_IN_FLIGHT, syncFamily } from "./syncFamily.ts";
+import { seededRandom } from "./syncSimulation.ts";
 
 // The sync engine inside `Main`, over the in-memory database of the recording
 // platform and a manual clock that also gives the server its commit times.
@@ -62,6 +63,8 @@ interface DeviceOptions {
   /** A database shared with other devices; the recording platform's own when absent. */
   readonly documents?: DocumentService;
   readonly families?: readonly OperationFamily[];
+  /** The engine's random numbers (upload ids, spread retries); `Math.random` when absent. */
+  readonly random?: () => number;
 }
 
 function device(options: DeviceOptions = {}) {
@@ -70,7 +73,14 @@ function device(options: DeviceOptions = {}) {
   const platform = options.documents ? { ...fake.platform, documents: options.documents } : fake.platform;
   const { main } = makeTestMain({
     persisted: { uid: alice.uid, emailForSync: alice.email!, upstreamVersion: 2, ...options.persisted },
-    main: { clock, platform, families: [syncFamily, ...(options.families ?? [])] },
+    main: {
+      clock,
+      platform,
+      families: [
+        options.random ? makeSyncFamily({ random: options.random }) : syncFamily,
+        ...(options.families ?? []),
+      ],
+    },
   });
   return { main, fake, clock, documents: platform.documents };
 }
@@ -282,7 +292,7 @@ describe("failed uploads", () => {
     ]);
 
     failing.clear();
-    await advance(clock, 2000);
+    await advance(clock, 4000);
     expect(log).toEqual([`set ${GEN_1}`, `get ${GEN_1}`, `set ${GEN_1}`]);
     expect(phone.main.pushChangesErrors).toEqual({});
     const stored = await phone.documents.getDocument(["u", "alice", "data", GEN_1]);
@@ -567,6 +577,60 @@ describe("devices editing at once, through a server that refuses uploads built o
     const stored = await documents.getDocument(["u", "alice", "data", GEN_1]);
     expect((stored?.highlights as { tag: number }[]).map((h) => h.tag)).toEqual(expected);
     expectSettled(all);
+  });
+});
+
+describe("two devices editing one chapter for 70 s", () => {
+  test("both devices' edits reach the cloud within seconds: neither is held back", async () => {
+    const clock = manualClock();
+    const documents = memoryDocuments(() => clock.now());
+    const random = seededRandom(23);
+    const both = [0, 1].map(() =>
+      device({
+        clock,
+        documents: slowDocuments(documents, clock, 150),
+        random: seededRandom(random.int(1e6)).next,
+      }),
+    );
+    for (const each of both) await signIn(each);
+    await advance(clock, 10_000);
+
+    // Each device highlights single words of its own verses, about once a second.
+    const made = new Map<number, { device: number; at: number }>();
+    const arrived = new Map<number, number>();
+    const next = [0, 0];
+    const due = [clock.now(), clock.now() + 500];
+    const end = clock.now() + 70_000;
+    while (clock.now() < end || arrived.size < made.size) {
+      for (const d of [0, 1]) {
+        if (clock.now() < end && clock.now() >= due[d]) {
+          const n = next[d]++;
+          const word = (d * 15 + 1 + Math.floor(n / 4)) * 1000 + (n % 4);
+          const tag = makeHighlightTag(word, word + 1, 1 + d);
+          addHighlight(both[d], GEN_1, tag);
+          made.set(tag, { device: d, at: clock.now() });
+          due[d] = clock.now() + 700 + random.int(600);
+        }
+      }
+      await advance(clock, 50, 50);
+      const stored = await documents.getDocument(["u", "alice", "data", GEN_1]);
+      for (const { tag } of (stored?.highlights ?? []) as { tag: number }[]) {
+        if (!arrived.has(tag)) arrived.set(tag, clock.now());
+      }
+      if (clock.now() > end + 120_000) break;
+    }
+    const waits = [0, 1].map((d) =>
+      [...made]
+        .filter(([, edit]) => edit.device === d)
+        .map(([tag, edit]) => (arrived.get(tag) ?? Infinity) - edit.at)
+        .sort((a, b) => a - b),
+    );
+    const median = (list: number[]) => list[Math.floor(list.length / 2)];
+    for (const list of waits) {
+      expect(list.length).toBeGreaterThan(50);
+      expect(median(list)).toBeLessThan(5000);
+      expect(list.at(-1)).toBeLessThan(15_000);
+    }
   });
 });
 

@@ -74,8 +74,14 @@ function contentionBackoff(times: number, random: () => number): number {
 /** How long the echo of an accepted upload is awaited before the document is downloaded. */
 const ECHO_WAIT = 5000;
 
-/** How long after a merge of another device's copy an upload is spread over, at random. */
+/**
+ * For a push window after a merge of another device's copy, uploads start a
+ * random moment of up to this long later: that device's own push runs on the
+ * same rhythm, set off by the same write, and the two would otherwise write at
+ * the same moment each time and one of them always be refused.
+ */
 const MERGE_SPREAD = 1000;
+const PUSH_WINDOW = 2000;
 
 /** Uploads in flight at once; the rest wait for a later batch, a turn of the event loop later. */
 export const MAX_UPLOADS_IN_FLIGHT = 8;
@@ -143,6 +149,13 @@ function install(main: Main, options: SyncFamilyOptions): SyncOperations {
   const settleFailures = new Map<string, number>();
   // After a merge of another device's copy, uploads wait a random moment.
   let spreadUntil = 0;
+  // The ids of this device's latest uploads, to tell their echoes from other devices' copies.
+  let sentIds: readonly string[] = [];
+  const newId = (): string => {
+    const id = newUploadId(random);
+    sentIds = [id, ...sentIds].slice(0, 32);
+    return id;
+  };
   let spreadTimer = 0;
   // The next batch of uploads, when more documents had changes than may be in flight.
   let batchTimer = 0;
@@ -159,11 +172,8 @@ function install(main: Main, options: SyncFamilyOptions): SyncOperations {
 
   /** Merges one copy; one the subscription delivered also moves the subscription's mark. */
   function merge(id: string, data: DocumentData, isDelivered: boolean): void {
-    const kept = keptUpload(id);
-    if (kept && !holdsUpload(kept, data as { uploadIds?: readonly string[] })) {
-      // Another device's copy: this device's next upload waits a random moment.
-      spreadUntil = main.clock.now() + MERGE_SPREAD;
-    }
+    const writer = (data.uploadIds as readonly string[] | undefined)?.[0];
+    if (!writer || !sentIds.includes(writer)) spreadUntil = main.clock.now() + PUSH_WINDOW;
     if (id === SYNCED_STATE_DOCUMENT_ID) main.syncSyncedState(data);
     else main.syncChapterUserData(id, data);
     if (isDelivered) moveMark(timestampOf(data));
@@ -413,7 +423,7 @@ function install(main: Main, options: SyncFamilyOptions): SyncOperations {
     if (!collection || !main.unsubscribeSync || !isCaughtUp || main.state.pushBlockingError) return;
     if (syncedState && mayUpload(SYNCED_STATE_DOCUMENT_ID) && hasSyncedStateUpdates(syncedState)) {
       main.syncedStateBeingUploaded = true;
-      const uploadId = newUploadId(random);
+      const uploadId = newId();
       const sent = bookmarksUpload(syncedState, uploadId);
       updateSyncedState((current) => withPendingBookmarksUpload(current, sent));
       upload(
@@ -435,7 +445,7 @@ function install(main: Main, options: SyncFamilyOptions): SyncOperations {
         break;
       }
       main.chapterUserDataBeingUploaded = [...main.chapterUserDataBeingUploaded, tChapterKey];
-      const uploadId = newUploadId(random);
+      const uploadId = newId();
       const sent = chapterUpload(chapterUserData, uploadId);
       main.setChapterUserData(tChapterKey, (chapter) => withPendingUpload(chapter, sent));
       upload(
@@ -638,15 +648,15 @@ function install(main: Main, options: SyncFamilyOptions): SyncOperations {
         console.log("push changes held until the account's documents are merged");
         return;
       }
-      const wait = spreadUntil - main.clock.now();
-      if (wait > 0) {
-        // Just after another device's copy was merged: both devices' pushes were
-        // set off by the same write, so each waits its own random moment.
+      if (main.clock.now() <= spreadUntil) {
         if (!spreadTimer) {
-          spreadTimer = main.clock.setTimeout(() => {
-            spreadTimer = 0;
-            startUploads();
-          }, Math.round(random() * wait));
+          spreadTimer = main.clock.setTimeout(
+            () => {
+              spreadTimer = 0;
+              startUploads();
+            },
+            Math.round(random() * MERGE_SPREAD),
+          );
         }
         return;
       }
