@@ -4,7 +4,9 @@ import { installTestData, makeSkeletonDataSet } from "../bible/testdata/skeleton
 // The engine over the hosted database's emulator and the project's rules.
 // eslint-disable-next-line no-restricted-imports
 import { manualClock, recordingPlatform, type DocumentService } from "../platform/index.ts";
+// eslint-disable-next-line no-restricted-imports
 import { verifiedClient } from "../platform/cloud/cloudTesting.ts";
+// eslint-disable-next-line no-restricted-imports
 import type { CloudServices } from "../platform/cloud/cloudServices.ts";
 import { makeTestMain } from "../shell/testing/mainHarness.ts";
 import { makeHighlightTag } from "../userdata/index.ts";
