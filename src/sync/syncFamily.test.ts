@@ -967,3 +967,58 @@ describe("a whole account uploaded at once", () => {
     expect(peak).toBeLessThanOrEqual(MAX_UPLOADS_IN_FLIGHT);
   });
 });
+
+describe("a document the service refuses for itself", () => {
+  // A chapter too large for the database, and one whose stored time is no time
+  // (written past the app), whose copy cannot be merged and whose uploads the
+  // service can never accept.
+  const cases: [string, (documents: DocumentService) => Promise<DocumentService>][] = [
+    [
+      "too large (invalid-argument)",
+      async (documents) => ({
+        ...documents,
+        async setDocument(path, data) {
+          if (path.at(-1) === GEN_1) {
+            throw Object.assign(new Error("Document exceeds the maximum size"), { code: "invalid-argument" });
+          }
+          return documents.setDocument(path, data);
+        },
+      }),
+    ],
+    [
+      "stamped with a time that is no time",
+      async (documents) => {
+        await documents.setDocument(["u", alice.uid, "data", GEN_1], {
+          timestamp: "soon",
+          highlights: [],
+          notes: [],
+        });
+        return documents;
+      },
+    ],
+  ];
+
+  test.each(cases)(
+    "%s: only that chapter stops uploading, the user is told, and the others go on",
+    async (_, make) => {
+      const clock = manualClock();
+      const documents = await make(memoryDocuments(() => clock.now()));
+      const phone = device({ clock, documents });
+      await signIn(phone);
+      await advance(clock, 6000);
+
+      for (let round = 0; round < 3; round++) {
+        addHighlight(phone, GEN_1, highlightOfVerse(round + 1));
+        await advance(clock, 5000);
+      }
+      expect(phone.main.state.unsyncedDocuments).toEqual({ [GEN_1]: expect.stringMatching(/^code: /) });
+      expect(phone.main.state.pushBlockingError).toBeUndefined();
+
+      addHighlight(phone, GEN_2, highlightOfVerse(4));
+      await advance(clock, 5000);
+      const stored = await documents.getDocument(["u", alice.uid, "data", GEN_2]);
+      expect((stored?.highlights as { tag: number }[]).map((h) => h.tag)).toEqual([highlightOfVerse(4)]);
+      expect(hasChapterUserDataUpdates(phone.main.state.userData[GEN_2])).toBe(false);
+    },
+  );
+});
