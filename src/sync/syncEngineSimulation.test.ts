@@ -81,8 +81,22 @@ const unreachable = () => Object.assign(new Error("offline"), { code: "unavailab
 const refused = () =>
   Object.assign(new Error("Missing or insufficient permissions."), { code: "permission-denied" });
 
+/** What the server refused, by app, document and base, and what was sent again on such a base. */
+interface Refusals {
+  readonly bases: Set<string>;
+  readonly resent: string[];
+}
+
 /** One app's way to the shared database. */
-function network(shared: DocumentService, clock: ManualClock, random: Random, link: Link, faults: Faults) {
+function network(
+  shared: DocumentService,
+  clock: ManualClock,
+  random: Random,
+  link: Link,
+  faults: Faults,
+  name: string,
+  refusals: Refusals,
+) {
   const later = (ms: number, run: () => void) =>
     clock.setTimeout(() => {
       if (link.alive) run();
@@ -96,8 +110,10 @@ function network(shared: DocumentService, clock: ManualClock, random: Random, li
           // Offline, the write waits or fails at once.
           if (random.chance(0.5)) return later(latency(), () => reject(unreachable()));
         }
+        const base = `${name} ${path.at(-1)} on ${JSON.stringify(data.prevTimestamp)}`;
         const send = () => {
           if (!link.online) return later(500, send);
+          if (refusals.bases.has(base)) refusals.resent.push(base);
           shared.setDocument(path, data).then(
             () => {
               const roll = faults.on ? random.next() : 1;
@@ -118,7 +134,10 @@ function network(shared: DocumentService, clock: ManualClock, random: Random, li
                   JSON.stringify(data.prevTimestamp),
                   JSON.stringify(error),
                 );
-              later(latency(), () => reject(error));
+              later(latency(), () => {
+                refusals.bases.add(base);
+                reject(error);
+              });
             },
           );
         };
@@ -180,11 +199,15 @@ function start(
   clock: ManualClock,
   random: Random,
   faults: Faults,
+  refusals: Refusals,
   stored: { userData?: Record<string, ChapterUserData>; syncedState?: SyncedState } = {},
 ): App {
   const link: Link = { alive: true, online: true };
   const fake = recordingPlatform({ now: () => clock.now() });
-  const platform = { ...fake.platform, documents: network(shared, clock, random, link, faults) };
+  const platform = {
+    ...fake.platform,
+    documents: network(shared, clock, random, link, faults, name, refusals),
+  };
   const { main } = makeTestMain({
     persisted: {
       uid: alice.uid,
@@ -235,10 +258,11 @@ async function run(seed: number): Promise<{ problems: string[]; log: string[] }>
   const clock = manualClock(1_700_000_000_000);
   const shared = memoryDocuments(() => clock.now());
   const faults: Faults = { on: true };
+  const refusals: Refusals = { bases: new Set(), resent: [] };
   const log: string[] = [];
   const problems: string[] = [];
   const apps: App[] = Array.from({ length: 2 + random.int(2) }, (_, i) =>
-    start(`d${i}`, shared, clock, random, faults),
+    start(`d${i}`, shared, clock, random, faults, refusals),
   );
   const advance = async (ms: number) => {
     for (let passed = 0; passed < ms; passed += 250) {
@@ -323,7 +347,10 @@ async function run(seed: number): Promise<{ problems: string[]; log: string[] }>
     app.link.alive = false;
     app.main.stopSync();
     log.push(`${app.name} restarted`);
-    return start(app.name, shared, clock, random, faults, { userData: { ...userData }, syncedState });
+    return start(app.name, shared, clock, random, faults, refusals, {
+      userData: { ...userData },
+      syncedState,
+    });
   }
 
   const steps = 15 + random.int(25);
@@ -341,16 +368,7 @@ async function run(seed: number): Promise<{ problems: string[]; log: string[] }>
       app.main.setState({ isOnline: true });
       log.push(`${app.name} online`);
     } else if (roll < 0.88) {
-      // The app stops with whatever is in the air, and starts again on its state.
-      const { userData, syncedState } = app.main.state;
-      app.link.alive = false;
-      app.main.stopSync();
-      const index = apps.indexOf(app);
-      apps[index] = start(app.name, shared, clock, random, faults, {
-        userData: { ...userData },
-        syncedState,
-      });
-      log.push(`${app.name} restarted`);
+      apps[apps.indexOf(app)] = restart(app);
     }
     await advance(100 + random.int(4000));
   }
@@ -365,6 +383,7 @@ async function run(seed: number): Promise<{ problems: string[]; log: string[] }>
   }
   await advance(180_000);
 
+  for (const base of new Set(refusals.resent)) problems.push(`${base}: sent again after it was refused`);
   const cloud = await shared.getDocument(["u", alice.uid, "data", GEN_1]);
   const cloudBookmarks = await shared.getDocument(["u", alice.uid, "data", "-"]);
   const reference = apps[0];
