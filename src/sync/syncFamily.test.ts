@@ -903,6 +903,57 @@ describe("restarts, late deliveries and a lost network", () => {
     expect(after.map((h) => h.tag)).toEqual([makeHighlightTag(7000, 7003, 2)]);
   });
 
+  test("a network drop right after a refusal: the upload is not sent again on the refused copy, nothing is blocked, and it goes up once back", async () => {
+    const { clock, documents } = await account();
+    const network = flakyNetwork(documents);
+    const sent: string[] = [];
+    const recorded: DocumentService = {
+      ...network.service,
+      async setDocument(path, data) {
+        sent.push(JSON.stringify(data.prevTimestamp));
+        return network.service.setDocument(path, data);
+      },
+      async getDocument(path) {
+        // The refusal's answer came; then the network went.
+        network.state.offline = true;
+        return network.service.getDocument(path);
+      },
+    };
+    const theirs = highlightOfVerse(5, 3);
+    await writeUpstream(documents, alice.uid, GEN_1, {
+      highlights: [{ tag: theirs, createdAt: 2 }],
+      notes: [],
+    });
+    const phone = device({
+      clock,
+      documents: recorded,
+      persisted: {
+        userData: {
+          [GEN_1]: { highlights: [], notes: [], upstreamTimestamp: { seconds: 5, nanoseconds: 0 } },
+        },
+        syncedState: { bookmarks: {}, subscriptionMark: { seconds: 1_800_000_000, nanoseconds: 0 } },
+      },
+    });
+    await signIn(phone);
+    await advance(clock, 6000);
+    const before = sent.length;
+    for (const vn of [1, 2]) {
+      addHighlight(phone, GEN_1, highlightOfVerse(vn));
+      await advance(clock, 5000);
+    }
+    expect(sent.slice(before)).toEqual([JSON.stringify({ seconds: 5, nanoseconds: 0 })]);
+    expect(phone.main.state.unsyncedDocuments).toBeUndefined();
+    expect(phone.main.state.pushBlockingError).toBeUndefined();
+
+    network.state.offline = false;
+    recorded.getDocument = network.service.getDocument;
+    await advance(clock, 30_000);
+    const cloud = (await documents.getDocument(["u", alice.uid, "data", GEN_1]))?.highlights as {
+      tag: number;
+    }[];
+    expect(cloud.map((h) => h.tag).sort()).toEqual([highlightOfVerse(1), highlightOfVerse(2), theirs].sort());
+  });
+
   test("an upload that failed because the phone went offline neither blocks nor is lost", async () => {
     const { clock, documents } = await account();
     const network = flakyNetwork(documents);
