@@ -12,7 +12,12 @@ import type { NavigationOperations } from "./families/navigationFamily.ts";
 import type { OperationFamily } from "./families/operationFamily.ts";
 import type { PlatformEventOperations } from "./families/platformEventsFamily.ts";
 import { platformFamily, type PlatformOperations } from "./families/platformFamily.ts";
-import type { AccountOperations, SpeechOperations, SyncOperations } from "./families/pluggedInOperations.ts";
+import type {
+  AccountOperations,
+  SpeechOperations,
+  SyncMarks,
+  SyncOperations,
+} from "./families/pluggedInOperations.ts";
 import { selectionFamily, type SelectionOperations } from "./families/selectionFamily.ts";
 import type { SettingsOperations } from "./families/settingsFamily.ts";
 import type { ZoomOperations } from "./families/zoomFamily.ts";
@@ -113,12 +118,22 @@ export class Main {
   readonly isRepeating = false;
   verseLocation: VerseLocation | undefined;
   version: number | undefined;
-  chapterUserDataBeingUploaded: string[] = [];
-  syncedStateBeingUploaded = false;
   readonly audioPlayerRef: Handle<AudioPlayerHandle> = { current: null };
   readonly searchResultsRef: Handle<unknown> = { current: null };
   readonly mainPanelScrollerRef: Handle<unknown> = { current: null };
-  pushChangesErrors: Record<string, true> = {};
+  /** What the sync engine has in flight and which of its uploads failed; the sync family sets it. */
+  syncMarks: SyncMarks = { uploadsInFlight: [], failedDocuments: [] };
+  /** The chapters whose upload is in flight. */
+  get chapterUserDataBeingUploaded(): readonly string[] {
+    return this.syncMarks.uploadsInFlight.filter((id) => id !== "-");
+  }
+  get syncedStateBeingUploaded(): boolean {
+    return this.syncMarks.uploadsInFlight.includes("-");
+  }
+  /** The documents whose last upload failed, with no upload of them accepted since. */
+  get pushChangesErrors(): Readonly<Record<string, true>> {
+    return Object.fromEntries(this.syncMarks.failedDocuments.map((id) => [id, true as const]));
+  }
   statusBarShowTimeout = 0;
   prevContentSelection: ContentSelection | undefined;
   /** The deferred start of the cloud subscription (the "startSync" effect), 0 when none is waiting. */
