@@ -104,6 +104,11 @@ function contentionBackoff(times: number, random: () => number): number {
   return Math.round(Math.min(1000 * 2 ** Math.max(times - 1, 0), 8000) * (0.5 + random()));
 }
 
+/** Waits before reading a document again whose settling read failed: 2 s doubling up to a minute, spread. */
+function settleBackoff(times: number, random: () => number): number {
+  return Math.round(Math.min(2000 * 2 ** Math.max(times - 1, 0), 60_000) * (0.5 + random()));
+}
+
 /** How long the echo of an accepted upload is awaited before the document is downloaded. */
 const ECHO_WAIT = 5000;
 
@@ -357,7 +362,7 @@ export class SyncEngine {
           if (this.stillCurrent(collection) && this.keptUpload(id) && !this.inFlight.has(id))
             this.settleSoon(collection, id);
         },
-        contentionBackoff(times, this.random),
+        settleBackoff(times, this.random),
       ),
     );
   }
