@@ -48,7 +48,8 @@ function engineOver(documents: DocumentService, clock: ManualClock, userData: Us
       updateSyncedState: (change) => {
         state = { ...state, syncedState: change(state.syncedState ?? { bookmarks: {} }) };
       },
-      setUnsyncedDocuments: (unsyncedDocuments) => (state = { ...state, unsyncedDocuments }),
+      updateUnsyncedDocuments: (change) =>
+        (state = { ...state, unsyncedDocuments: change(state.unsyncedDocuments) }),
       pushSoon: () => queueMicrotask(() => engine.push()),
       log: () => undefined,
       logEvent: (name, params) => events.push(`${name} ${JSON.stringify(params)}`),

@@ -79,7 +79,12 @@ export interface SyncHost {
   updateChapter(tChapterKey: string, change: (chapter: ChapterUserData) => ChapterUserData): void;
   /** Replaces the synced state (from an empty one when there is none) in an update. */
   updateSyncedState(change: (syncedState: SyncedState) => SyncedState): void;
-  setUnsyncedDocuments(unsynced: Readonly<Record<string, string>> | undefined): void;
+  /** Replaces the documents whose uploads the service refuses, in an update. */
+  updateUnsyncedDocuments(
+    change: (
+      unsynced: Readonly<Record<string, string>> | undefined,
+    ) => Readonly<Record<string, string>> | undefined,
+  ): void;
   /** The throttled push. */
   pushSoon(): void;
   /** The action log. */
@@ -125,7 +130,14 @@ const PUSH_WINDOW = 2000;
 export const MAX_UPLOADS_IN_FLIGHT = 8;
 
 /** Codes of a write or read that did not reach the server: its outcome is unknown, and nothing was refused. */
-const UNREACHED = new Set(["unavailable", "deadline-exceeded", "cancelled", "aborted", "internal", "unknown"]);
+const UNREACHED = new Set([
+  "unavailable",
+  "deadline-exceeded",
+  "cancelled",
+  "aborted",
+  "internal",
+  "unknown",
+]);
 
 type KeptUpload = ChapterUpload | BookmarksUpload;
 type CloudCopy = ChapterUserDataDocument | SyncedStateDocument;
@@ -222,7 +234,7 @@ export class SyncEngine {
     this.failedOnce.clear();
     this.contention.clear();
     this.clearTimers();
-    this.host.setUnsyncedDocuments(undefined);
+    this.host.updateUnsyncedDocuments(() => undefined);
   }
 
   /** Uploads what changed, as far as nothing holds it back. */
@@ -263,7 +275,9 @@ export class SyncEngine {
   applyChapter(tChapterKey: string, document: ChapterUserDataDocument): void {
     console.log("sync chapter user data", tChapterKey);
     const now = this.host.clock.now();
-    this.host.updateChapter(tChapterKey, (chapter) => rebaseChapterUserData(tChapterKey, chapter, document, now));
+    this.host.updateChapter(tChapterKey, (chapter) =>
+      rebaseChapterUserData(tChapterKey, chapter, document, now),
+    );
   }
 
   private stillCurrent(collection: DocumentPath): boolean {
@@ -333,7 +347,9 @@ export class SyncEngine {
     if (kept && (!time || isBuiltOn(kept, toTimestampStruct(time)))) {
       console.log("upload was not written", id);
       if (id === SYNCED_STATE_DOCUMENT_ID) {
-        this.host.updateSyncedState((current) => withoutPendingBookmarksUpload(current, kept as BookmarksUpload));
+        this.host.updateSyncedState((current) =>
+          withoutPendingBookmarksUpload(current, kept as BookmarksUpload),
+        );
       } else {
         this.host.updateChapter(id, (chapter) => withoutPendingUpload(chapter, kept as ChapterUpload));
       }
@@ -407,7 +423,7 @@ export class SyncEngine {
 
   /** A document the service refuses for itself (its rules, its size): only it stops uploading. */
   private blockDocument(id: string, code: string): void {
-    this.host.setUnsyncedDocuments({ ...(this.host.state().unsyncedDocuments ?? {}), [id]: "code: " + code });
+    this.host.updateUnsyncedDocuments((unsynced) => ({ ...(unsynced ?? {}), [id]: "code: " + code }));
   }
 
   private onUploadFailure(collection: DocumentPath, id: string, error: unknown, sent: KeptUpload): void {
@@ -572,7 +588,8 @@ export class SyncEngine {
 
   private clearTimers(): void {
     const { clock } = this.host;
-    for (const timer of [...this.echoTimers.values(), ...this.settleTimers.values()]) clock.clearTimeout(timer);
+    for (const timer of [...this.echoTimers.values(), ...this.settleTimers.values()])
+      clock.clearTimeout(timer);
     this.echoTimers.clear();
     this.settleTimers.clear();
     this.settleFailures.clear();

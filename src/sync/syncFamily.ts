@@ -43,7 +43,8 @@ function install(main: Main, options: SyncFamilyOptions): SyncOperations {
           const next = change(current);
           return next === current ? null : { syncedState: next };
         }),
-      setUnsyncedDocuments: (unsyncedDocuments) => main.setState({ unsyncedDocuments }),
+      updateUnsyncedDocuments: (change) =>
+        main.setState((state) => ({ unsyncedDocuments: change(state.unsyncedDocuments) })),
       pushSoon: () => main.throttledPushChanges(),
       log: (name, ...args) => main.log(name, ...args),
       logEvent: (name, params) => main.logEvent(name, params),
