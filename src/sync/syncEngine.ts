@@ -173,9 +173,13 @@ export class SyncEngine {
   // The ids of this device's latest uploads, to tell their echoes from other devices' copies.
   private sentIds: readonly string[] = [];
 
-  constructor(host: SyncHost, random: () => number = Math.random) {
+  private readonly maxInFlight: number;
+
+  /** `maxInFlight` is for measurements against the unbounded upload; the app keeps the default. */
+  constructor(host: SyncHost, random: () => number = Math.random, maxInFlight = MAX_UPLOADS_IN_FLIGHT) {
     this.host = host;
     this.random = random;
+    this.maxInFlight = maxInFlight;
   }
 
   get isListening(): boolean {
@@ -557,7 +561,7 @@ export class SyncEngine {
     for (const tChapterKey of Object.keys(userData)) {
       const chapterUserData = userData[tChapterKey];
       if (!hasChapterUserDataUpdates(chapterUserData) || !this.mayUpload(tChapterKey)) continue;
-      if (this.inFlight.size >= MAX_UPLOADS_IN_FLIGHT) {
+      if (this.inFlight.size >= this.maxInFlight) {
         this.isBatchLeft = true;
         break;
       }
