@@ -207,10 +207,10 @@ export class SyncEngine {
     const stop = subscribeToUserData(this.host.documents(), collection, {
       since: mark ? toTimestamp(mark) : MIN_TIMESTAMP,
       onChapterUserData: (key, document) => {
-        if (subscription === this.subscriptions) this.merge(key, document, true);
+        if (subscription === this.subscriptions) this.mergeChapter(key, document, true);
       },
       onSyncedState: (document) => {
-        if (subscription === this.subscriptions) this.merge(SYNCED_STATE_DOCUMENT_ID, document, true);
+        if (subscription === this.subscriptions) this.mergeSyncedState(document, true);
       },
       onFirstSnapshot: () => {
         if (subscription !== this.subscriptions) return;
@@ -306,13 +306,23 @@ export class SyncEngine {
     return id;
   }
 
-  /** Merges one copy; one the subscription delivered also moves the subscription's mark. */
-  private merge(id: string, copy: CloudCopy, isDelivered: boolean): void {
+  /** Merges one chapter's copy; one the subscription delivered also moves the subscription's mark. */
+  private mergeChapter(tChapterKey: string, copy: ChapterUserDataDocument, isDelivered: boolean): void {
+    this.noteWriter(copy);
+    this.applyChapter(tChapterKey, copy);
+    if (isDelivered) this.moveMark(timestampOf(copy));
+  }
+
+  private mergeSyncedState(copy: SyncedStateDocument, isDelivered: boolean): void {
+    this.noteWriter(copy);
+    this.applySyncedState(copy);
+    if (isDelivered) this.moveMark(timestampOf(copy));
+  }
+
+  /** Another device's copy: this device's uploads of the next push window are spread. */
+  private noteWriter(copy: CloudCopy): void {
     const writer = copy.uploadIds?.[0];
     if (!writer || !this.sentIds.includes(writer)) this.spreadUntil = this.host.clock.now() + PUSH_WINDOW;
-    if (id === SYNCED_STATE_DOCUMENT_ID) this.applySyncedState(copy as SyncedStateDocument);
-    else this.applyChapter(id, copy as ChapterUserDataDocument);
-    if (isDelivered) this.moveMark(timestampOf(copy));
   }
 
   private moveMark(time: CloudTimestamp | undefined): void {
@@ -327,13 +337,15 @@ export class SyncEngine {
 
   /** Reads the document from the server and merges it; resolves to the copy found, if any. */
   private async download(collection: DocumentPath, id: string): Promise<CloudCopy | undefined> {
-    let found: CloudCopy | undefined;
     if (id === SYNCED_STATE_DOCUMENT_ID) {
+      let found: SyncedStateDocument | undefined;
       await downloadSyncedState(this.host.documents(), collection, (document) => (found = document));
-    } else {
-      await downloadUserData(this.host.documents(), collection, id, (_key, document) => (found = document));
+      if (found && this.stillCurrent(collection)) this.mergeSyncedState(found, false);
+      return found;
     }
-    if (found && this.stillCurrent(collection)) this.merge(id, found, false);
+    let found: ChapterUserDataDocument | undefined;
+    await downloadUserData(this.host.documents(), collection, id, (_key, document) => (found = document));
+    if (found && this.stillCurrent(collection)) this.mergeChapter(id, found, false);
     return found;
   }
 
