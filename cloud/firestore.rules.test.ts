@@ -224,6 +224,18 @@ describe.skipIf(!hosts)("the security rules", () => {
       ],
       ["an id that is no chapter key", "not-a-chapter", (d) => chapter(d), "permission-denied"],
       [
+        "upload ids that are no list",
+        "03-007-ESV",
+        (d) => chapter(d, MIN, { uploadIds: "a1" }),
+        "permission-denied",
+      ],
+      [
+        "more than 16 upload ids",
+        "03-008-ESV",
+        (d) => chapter(d, MIN, { uploadIds: Array.from({ length: 17 }, (_, i) => `id${i}`) }),
+        "permission-denied",
+      ],
+      [
         "bookmarks beyond the six slots",
         "-",
         (d) => ({
@@ -276,6 +288,17 @@ describe.skipIf(!hosts)("the security rules", () => {
       );
     });
 
+    test("the documents pass with the ids of their uploads, and without them as older versions write", async () => {
+      const documents = documentsOfA();
+      const ids = Array.from({ length: 16 }, (_, i) => `upload${i}`);
+      await documents.setDocument(at("04-001-ESV"), chapter(documents, MIN, { uploadIds: ids }));
+      expect((await documents.getDocument(at("04-001-ESV")))?.uploadIds).toEqual(ids);
+      const first = await timeOf("04-001-ESV");
+      expect(
+        await codeOf(documents.setDocument(at("04-001-ESV"), chapter(documents, first))),
+      ).toBeUndefined();
+    });
+
     test("the bookmarks document in its layout passes", async () => {
       const documents = documentsOfA();
       const bookmarks = {
@@ -288,6 +311,13 @@ describe.skipIf(!hosts)("the security rules", () => {
         bookmarks,
       });
       expect((await documents.getDocument(at("-")))?.bookmarks).toEqual(bookmarks);
+      const withIds = {
+        timestamp: documents.serverTimestamp(),
+        prevTimestamp: await timeOf("-"),
+        bookmarks,
+        uploadIds: ["upload1", "upload0"],
+      };
+      expect(await codeOf(documents.setDocument(at("-"), withIds))).toBeUndefined();
     });
 
     test.each<[string, DocumentData, string]>([

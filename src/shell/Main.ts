@@ -13,6 +13,7 @@ import {
 } from "./families/mainFamilies.ts";
 import type { OperationFamily } from "./families/operationFamily.ts";
 import { platformFamily } from "./families/platformFamily.ts";
+import type { SyncMarks } from "./families/pluggedInOperations.ts";
 import { selectionFamily } from "./families/selectionFamily.ts";
 import {
   buildBaseState,
@@ -104,12 +105,22 @@ export class Main {
   readonly isRepeating = false;
   verseLocation: VerseLocation | undefined;
   version: number | undefined;
-  chapterUserDataBeingUploaded: string[] = [];
-  syncedStateBeingUploaded = false;
   readonly audioPlayerRef: Handle<AudioPlayerHandle> = { current: null };
   readonly searchResultsRef: Handle<unknown> = { current: null };
   readonly mainPanelScrollerRef: Handle<unknown> = { current: null };
-  pushChangesErrors: Record<string, true> = {};
+  /** What the sync engine has in flight and which of its uploads failed; the sync family sets it. */
+  syncMarks: SyncMarks = { uploadsInFlight: [], failedDocuments: [] };
+  /** The chapters whose upload is in flight. */
+  get chapterUserDataBeingUploaded(): readonly string[] {
+    return this.syncMarks.uploadsInFlight.filter((id) => id !== "-");
+  }
+  get syncedStateBeingUploaded(): boolean {
+    return this.syncMarks.uploadsInFlight.includes("-");
+  }
+  /** The documents whose last upload failed, with no upload of them accepted since. */
+  get pushChangesErrors(): Readonly<Record<string, true>> {
+    return Object.fromEntries(this.syncMarks.failedDocuments.map((id) => [id, true as const]));
+  }
   statusBarShowTimeout = 0;
   prevContentSelection: ContentSelection | undefined;
   /** The deferred start of the cloud subscription (the "startSync" effect), 0 when none is waiting. */

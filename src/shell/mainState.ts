@@ -59,6 +59,8 @@ export interface OptionalState {
   readonly reactStack?: ReactStackRecord;
   readonly newAccountEmail?: string;
   readonly pushBlockingError?: unknown;
+  /** Documents whose uploads the service refuses for themselves, by id, with "code: " and the code; memory only. */
+  readonly unsyncedDocuments?: Readonly<Record<string, string>>;
   readonly isLastUsedUpstreamV1?: boolean;
   /** Cloud document id to the number of its parts that could not be read and were left out (this run). */
   readonly cloudDataLeftOut?: Readonly<Record<string, number>>;

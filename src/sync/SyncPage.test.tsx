@@ -297,6 +297,14 @@ describe("account", () => {
           "2 parts of the bookmarks, 1 part of John 3 (NAS95).",
       ),
     );
+    main.setState({
+      isOnline: true,
+      unsyncedDocuments: { "01-002-KJV": "code: invalid-argument", "-": "code: permission-denied" },
+    });
+    await vi.waitFor(() => expect(text()).toContain("Status: Signed in"));
+    expect(text()).toContain(
+      "Not synced: Genesis 2 (code: invalid-argument), Bookmarks (code: permission-denied)",
+    );
   });
 
   test("signing out returns to the form the page had, and the status line reads Signed out", async () => {

@@ -1,5 +1,6 @@
 import { f7, Navbar, NavRight, NavTitle, Page } from "framework7-react";
 import { useEffect, useMemo, useState, type FormEvent, type ReactNode } from "react";
+import { books, chapterTitle, parseTChapterKey } from "../bible/index.ts";
 import {
   escapeDialogText,
   NavBackLink,
@@ -11,6 +12,7 @@ import {
 import { cloudDataLeftOutText } from "./cloudDataLeftOut.ts";
 import { lastSyncText, syncedCounts, syncedCountText, type SyncedCounts } from "./syncedCounts.ts";
 import { SyncUnavailable } from "./SyncUnavailable.tsx";
+import { SYNCED_STATE_DOCUMENT_ID } from "./syncedStateDocument.ts";
 
 // The Sync & Backup page: the landing block, the create-account and sign-in
 // form, and the account information once an account is signed in (verified
@@ -172,12 +174,21 @@ export interface AccountInfoProps {
   readonly pushBlockingError: unknown;
   /** What could not be read of the cloud documents, in words; none when all was read. */
   readonly leftOut?: string;
+  /** Documents the service refuses for themselves, with the code; the others still sync. */
+  readonly unsyncedDocuments?: Readonly<Record<string, string>>;
   readonly onResend: () => void;
   readonly onSignOut: () => void;
   readonly onDelete: () => void;
 }
 
 const wideCentredButton = { display: "block", margin: "1em auto", minWidth: "10em" } as const;
+
+/** "Genesis 2" for a chapter's document, "Bookmarks" for the synced state's. */
+function unsyncedDocumentName(id: string): string {
+  if (id === SYNCED_STATE_DOCUMENT_ID) return "Bookmarks";
+  const chapter = parseTChapterKey(id);
+  return books[chapter.bn - 1] ? chapterTitle(chapter) : id;
+}
 
 export function AccountInfo(props: AccountInfoProps) {
   const { counts, isPendingEmailVerification, pushBlockingError } = props;
@@ -200,6 +211,13 @@ export function AccountInfo(props: AccountInfoProps) {
     ["Last Synced:", props.lastSynced],
   ];
   if (hasError) lines.push(["Error:", String(pushBlockingError)]);
+  const unsynced = Object.entries(props.unsyncedDocuments ?? {});
+  if (unsynced.length > 0) {
+    lines.push([
+      "Not synced:",
+      unsynced.map(([id, code]) => `${unsyncedDocumentName(id)} (${code})`).join(", "),
+    ]);
+  }
   return (
     <div className="account-info">
       <div className="block-header">Account Information</div>
@@ -370,6 +388,7 @@ export function SyncPage({ showProgress = framework7Progress, termsUrl = TERMS_U
         isPendingEmailVerification={isPendingEmailVerification}
         pushBlockingError={state.pushBlockingError}
         leftOut={cloudDataLeftOutText(state.cloudDataLeftOut)}
+        unsyncedDocuments={state.unsyncedDocuments}
         onResend={() => void main.resendEmailVerification()}
         onSignOut={() => {
           main.signOut().catch((error: unknown) => console.warn("signOut failed", error));

@@ -161,8 +161,6 @@ test("an account deleted on another device: the next refused upload signs this o
     "documents.setDocument",
     Object.assign(new Error("Missing or insufficient permissions."), { code: "permission-denied" }),
   );
-  // Refused once already: this refusal blocks the uploads, until the account turns out gone.
-  main.pushChangesErrors = { "01-001-KJV": true };
   main.setState({
     userData: { "01-001-KJV": { highlights: [{ tag: 1_000_001_003_001, createdAt: 1 }], notes: [] } },
   });

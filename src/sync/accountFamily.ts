@@ -107,8 +107,6 @@ function install(main: Main): AccountOperations {
               .signOut()
               .catch((signOutError: unknown) => console.warn("signOut failed", signOutError));
           }
-          // Refusals counted against the gone account say nothing of the next one.
-          main.pushChangesErrors = {};
           main.setState({ pushBlockingError: undefined });
           main.ui.alert(signedOutMessage(email), SIGNED_OUT_TITLE);
           return;

@@ -345,9 +345,9 @@ describe("an edit made while the chapter's upload is in flight", () => {
   ])("%s", (_, answeredFirst) => {
     test.each(cases)("%s stays so, and is uploaded", (_name, make, edit, uploaded, expected) => {
       const made = make(base);
-      const sent = chapterUpload(made);
+      const sent = chapterUpload(made, "up1");
       let local = withPendingUpload(made, sent);
-      const serverCopy = { ...pushChapterUserData(made), timestamp: serverTime(110) };
+      const serverCopy = { ...pushChapterUserData(made, "up1"), timestamp: serverTime(110) };
       local = edit(local);
       if (answeredFirst) local = withUploadCommitted(local, local.pendingUpload!);
       local = rebaseChapterUserData(KEY, local, serverCopy, NOW);
@@ -399,4 +399,54 @@ test("a tombstone beside a live copy of the same record ends with the echo of th
   const settled = rebaseChapterUserData(KEY, local, echo(local, 110), NOW);
   expect(settled.highlights).toEqual([{ ...piece, isSynced: true }]);
   expect(hasChapterUserDataUpdates(settled)).toBe(false);
+});
+
+describe("an upload whose outcome this device never learnt (a restart, a write that hung)", () => {
+  const painted = (chapter: ChapterUserData, highlight: Highlight): ChapterUserData => ({
+    ...chapter,
+    highlights: includeHighlight(KEY, chapter.highlights, highlight),
+  });
+  /** The copy a device writes on the copy it merged last, as the server stamps it. */
+  const written = (chapter: ChapterUserData, uploadId: string, seconds: number): ChapterUserDataDocument => ({
+    ...pushChapterUserData(chapter, uploadId),
+    timestamp: serverTime(seconds),
+  });
+  const live = (chapter: ChapterUserData) =>
+    chapter.highlights.filter((h) => !h.isDeleted).map((h) => [h.tag, h.createdAt]);
+
+  test("written, then partly erased by another device: the erased words stay erased", () => {
+    const made = painted(merged([], [], 100), { tag: tag(2, 0, 4), createdAt: 10 });
+    const kept = withPendingUpload(made, chapterUpload(made, "a1"));
+    const landed = written(made, "a1", 110);
+    // Another device merges it and erases words 1 and 2.
+    const other = rebaseChapterUserData(KEY, initChapterUserData(), landed, NOW);
+    const theirs = written(painted(other, { tag: tag(2, 1, 3, 0), createdAt: 20 }), "b1", 120);
+    expect(theirs.uploadIds).toEqual(["b1", "a1"]);
+
+    const result = rebaseChapterUserData(KEY, kept, theirs, NOW);
+    expect(live(result)).toEqual((theirs.highlights ?? []).map((h) => [h.tag, h.createdAt]));
+    expect(hasChapterUserDataUpdates(result)).toBe(false);
+  });
+
+  test("never written, while another device cut the same highlight alike: this device's colour stays to upload", () => {
+    const old = merged([syncedHighlight(tag(2, 0, 4), 5)], [], 100);
+    const made = painted(old, { tag: tag(2, 2, 4, 2), createdAt: 10 });
+    const kept = withPendingUpload(made, chapterUpload(made, "a1"));
+    // Another device wrote twice meanwhile; its second write cut the old highlight at the same word.
+    const first = written({ ...old, notes: includeNote(old.notes, W + 1001, "x", 11) }, "b1", 110);
+    const other = rebaseChapterUserData(KEY, old, first, NOW);
+    const theirs = written(painted(other, { tag: tag(2, 2, 4, 3), createdAt: 12 }), "b2", 120);
+    expect(theirs.highlights?.[0]).toEqual(pushChapterUserData(made).highlights[0]);
+
+    const result = rebaseChapterUserData(KEY, kept, theirs, NOW);
+    expect(hasChapterUserDataUpdates(result)).toBe(true);
+    expect(pushChapterUserData(result).highlights.map((h) => h.tag)).toContain(tag(2, 2, 4, 2));
+  });
+
+  test("a copy carries on the ids of the copy merged before, newest first and at most 16", () => {
+    let chapter = initChapterUserData();
+    for (let i = 0; i < 20; i++)
+      chapter = rebaseChapterUserData(KEY, chapter, written(chapter, `u${i}`, 100 + i), NOW);
+    expect(chapter.upstreamUploadIds).toEqual(Array.from({ length: 16 }, (_, i) => `u${19 - i}`));
+  });
 });

@@ -11,8 +11,7 @@ import {
   type UploadedNote,
 } from "../userdata/index.ts";
 import {
-  isBeforeTimestamp,
-  isEqualTimestamp,
+  isAfterMerged,
   MIN_TIMESTAMP,
   SERVER_TIMESTAMP,
   toTimestamp,
@@ -20,6 +19,7 @@ import {
   type CloudTimestamp,
   type ServerTimestamp,
 } from "./cloudTimestamps.ts";
+import { holdsUpload, isBuiltOn, uploadLineage } from "./uploadOutcome.ts";
 
 export type { UploadedHighlight, UploadedNote };
 
@@ -29,6 +29,7 @@ export interface ChapterUserDataUpload {
   readonly prevTimestamp: CloudTimestamp;
   readonly highlights: readonly UploadedHighlight[];
   readonly notes: readonly UploadedNote[];
+  readonly uploadIds?: readonly string[];
 }
 
 /** A chapter's document as read; `timestamp` is null while the server time is still pending. */
@@ -37,6 +38,8 @@ export interface ChapterUserDataDocument {
   readonly prevTimestamp?: CloudTimestamp | null;
   readonly highlights?: readonly Highlight[];
   readonly notes?: readonly Note[];
+  /** The ids of the uploads this copy and the copies before it wrote, newest first. */
+  readonly uploadIds?: readonly string[];
 }
 
 export function hasChapterUserDataUpdates(chapterUserData: ChapterUserData): boolean {
@@ -58,77 +61,40 @@ function uploadedNotes(notes: readonly Note[]): UploadedNote[] {
     .map(({ updatedAt, text, wordIndex }) => ({ updatedAt, text, wordIndex }));
 }
 
-export function pushChapterUserData(chapterUserData: ChapterUserData): ChapterUserDataUpload {
+/** The chapter's document; with an upload id, the ids it carries on from the copy last merged. */
+export function pushChapterUserData(
+  chapterUserData: ChapterUserData,
+  uploadId?: string,
+): ChapterUserDataUpload {
   const { upstreamTimestamp } = chapterUserData;
   return {
     timestamp: SERVER_TIMESTAMP,
     prevTimestamp: upstreamTimestamp ? toTimestamp(upstreamTimestamp) : MIN_TIMESTAMP,
     highlights: uploadedHighlights(chapterUserData.highlights),
     notes: uploadedNotes(chapterUserData.notes),
+    ...(uploadId === undefined
+      ? {}
+      : { uploadIds: uploadLineage(uploadId, chapterUserData.upstreamUploadIds) }),
   };
 }
 
 /** What an upload of the chapter's data carries, to be kept beside them while it is in flight. */
-export function chapterUpload(chapterUserData: ChapterUserData): ChapterUpload {
+export function chapterUpload(chapterUserData: ChapterUserData, uploadId?: string): ChapterUpload {
   const { upstreamTimestamp } = chapterUserData;
   return {
     ...(upstreamTimestamp ? { prevTimestamp: upstreamTimestamp } : {}),
     highlights: uploadedHighlights(chapterUserData.highlights),
     notes: uploadedNotes(chapterUserData.notes),
+    ...(uploadId === undefined ? {} : { uploadId }),
   };
-}
-
-const sameHighlights = (a: readonly UploadedHighlight[], b: readonly UploadedHighlight[]): boolean =>
-  a.length === b.length && a.every((h, i) => h.tag === b[i].tag && h.createdAt === b[i].createdAt);
-
-const sameNote = (a: UploadedNote, b: UploadedNote): boolean =>
-  a.wordIndex === b.wordIndex && a.updatedAt === b.updatedAt && a.text === b.text;
-
-const sameNotes = (a: readonly UploadedNote[], b: readonly UploadedNote[]): boolean =>
-  a.length === b.length && a.every((note, i) => sameNote(note, b[i]));
-
-/**
- * Whether a cloud copy newer than the upload's base holds the upload: always once
- * the server accepted it (each accepted write names the copy it replaced, so
- * every later copy builds on it). Otherwise a copy that directly follows the
- * base is the upload's echo when it carries the same records, and another
- * device's write when not (the upload is then refused). A copy further on,
- * while the upload's fate is unknown (the app stopped while it was in flight),
- * holds it when it holds a record that only the upload had.
- */
-function buildsOnUpload(
-  upload: ChapterUpload,
-  local: ChapterUserData,
-  document: ChapterUserDataDocument,
-): boolean {
-  if (upload.isCommitted) return true;
-  const cloudHighlights = (document.highlights ?? []).filter((h) => !h.isDeleted);
-  const cloudNotes = (document.notes ?? []).filter((note) => !note.isDeleted);
-  const prev = upload.prevTimestamp ?? MIN_TIMESTAMP;
-  if (document.prevTimestamp && isEqualTimestamp(document.prevTimestamp, prev)) {
-    return sameHighlights(upload.highlights, cloudHighlights) && sameNotes(upload.notes, cloudNotes);
-  }
-  const merged = new Set(
-    local.highlights.filter((h) => h.isSynced || h.isDeleted).map((h) => `${h.tag}:${h.createdAt}`),
-  );
-  const freshHighlight = upload.highlights.some(
-    (h) =>
-      !merged.has(`${h.tag}:${h.createdAt}`) &&
-      cloudHighlights.some((c) => c.tag === h.tag && c.createdAt === h.createdAt),
-  );
-  const mergedNoteTimes = new Map(local.notes.map((note) => [note.wordIndex, note.upstreamUpdatedAt]));
-  const freshNote = upload.notes.some(
-    (note) =>
-      mergedNoteTimes.get(note.wordIndex) !== note.updatedAt && cloudNotes.some((c) => sameNote(c, note)),
-  );
-  return freshHighlight || freshNote;
 }
 
 /**
  * Merges a cloud copy into the chapter's local data. A copy no newer than the one
  * last merged changes nothing (a late echo or download must not undo a newer
  * merge) and gives the local data itself. The upload kept in `pendingUpload` is
- * the base of the merge when the copy holds it, and is settled by any newer copy.
+ * settled by any newer copy: it is the base of the merge exactly when the copy
+ * holds it.
  */
 export function rebaseChapterUserData(
   tChapterKey: string,
@@ -138,13 +104,13 @@ export function rebaseChapterUserData(
 ): ChapterUserData {
   const { timestamp } = document;
   if (!timestamp) throw new Error(`The cloud document of ${tChapterKey} has no server timestamp yet`);
-  const merged = local.upstreamTimestamp;
-  if (merged && !isBeforeTimestamp(merged, timestamp)) return local;
-  const { pendingUpload, ...rest } = local;
-  const base = pendingUpload && buildsOnUpload(pendingUpload, local, document) ? pendingUpload : undefined;
+  if (!isAfterMerged(local.upstreamTimestamp, { ...document, timestamp }, now)) return local;
+  const { pendingUpload, upstreamUploadIds: _before, ...rest } = local;
+  const base = pendingUpload && holdsUpload(pendingUpload, document) ? pendingUpload : undefined;
   return {
     ...rest,
     upstreamTimestamp: toTimestampStruct(timestamp),
+    ...(document.uploadIds?.length ? { upstreamUploadIds: document.uploadIds } : {}),
     highlights: rebaseHighlights(tChapterKey, local.highlights, document.highlights ?? [], base?.highlights),
     notes: rebaseNotes(local.notes, document.notes ?? [], now, base?.notes),
   };
@@ -152,10 +118,9 @@ export function rebaseChapterUserData(
 
 /** The chapter's data with the upload kept beside them; unchanged when they moved on since it was built. */
 export function withPendingUpload(chapterUserData: ChapterUserData, upload: ChapterUpload): ChapterUserData {
-  const built = upload.prevTimestamp;
-  const current = chapterUserData.upstreamTimestamp;
-  const sameBase = built && current ? isEqualTimestamp(built, current) : built === current;
-  return sameBase ? { ...chapterUserData, pendingUpload: upload } : chapterUserData;
+  return isBuiltOn(upload, chapterUserData.upstreamTimestamp)
+    ? { ...chapterUserData, pendingUpload: upload }
+    : chapterUserData;
 }
 
 /** After the server accepted the upload: unchanged when another merge has settled it meanwhile. */
@@ -167,7 +132,11 @@ export function withUploadCommitted(
   return { ...chapterUserData, pendingUpload: { ...upload, isCommitted: true } };
 }
 
-/** After the server refused the upload: the cloud never held it. */
+/**
+ * Settles the kept upload as never held by the cloud, once the server was read
+ * still holding the copy the upload was built on (or no copy, for an upload
+ * built on none) while the upload was no longer in flight.
+ */
 export function withoutPendingUpload(
   chapterUserData: ChapterUserData,
   upload: ChapterUpload,

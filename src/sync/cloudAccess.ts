@@ -177,11 +177,12 @@ export async function uploadSyncedState(
   documents: CloudDocuments,
   collection: DocumentPath,
   syncedState: SyncedState,
+  uploadId?: string,
 ): Promise<void> {
   console.log("upload syncedState");
   await documents.setDocument(
     [...collection, SYNCED_STATE_DOCUMENT_ID],
-    withServerTime(documents, pushSyncedState(syncedState)),
+    withServerTime(documents, pushSyncedState(syncedState, uploadId)),
   );
 }
 
@@ -191,11 +192,12 @@ export async function uploadUserData(
   collection: DocumentPath,
   tChapterKey: string,
   chapterUserData: ChapterUserData,
+  uploadId?: string,
 ): Promise<void> {
   console.log("upload chapterUserData", tChapterKey);
   await documents.setDocument(
     [...collection, tChapterKey],
-    withServerTime(documents, pushChapterUserData(chapterUserData)),
+    withServerTime(documents, pushChapterUserData(chapterUserData, uploadId)),
   );
 }
 

@@ -18,6 +18,7 @@ import {
 import type { ChapterUserDataDocument } from "./chapterDocuments.ts";
 import { UNREADABLE_TIMESTAMP } from "./cloudTimestamps.ts";
 import type { SyncedStateDocument } from "./syncedStateDocument.ts";
+import { UPLOAD_LINEAGE } from "./uploadOutcome.ts";
 
 /** Where the decode reports what it left out: the document's id and one line per part. */
 export type DecodeReport = (id: string, dropped: readonly string[]) => void;
@@ -62,10 +63,11 @@ function listField<T>(
 }
 
 /**
- * The document's server time and, when it is well formed, the time it was
- * based on. A stored time that is no time reads as `UNREADABLE_TIMESTAMP`, so
- * that a device which merged this copy uploads on the base the rules accept
- * for replacing it, while a device that never merged it is refused first.
+ * The document's server time, and, when they are well formed, the time it was
+ * based on and its upload ids. A stored time that is no time reads as
+ * `UNREADABLE_TIMESTAMP`, so that a device which merged this copy uploads on
+ * the base the rules accept for replacing it, while a device that never merged
+ * it is refused first.
  */
 function times(data: Readonly<Record<string, unknown>>, drop: (reason: string) => void) {
   const stored = own(data, "timestamp");
@@ -75,8 +77,16 @@ function times(data: Readonly<Record<string, unknown>>, drop: (reason: string) =
     timestamp = UNREADABLE_TIMESTAMP;
   }
   const prevTimestamp = decodeTimestamp(own(data, "prevTimestamp"));
-  return { timestamp, ...(prevTimestamp ? { prevTimestamp } : {}) };
+  const ids = own(data, "uploadIds");
+  const uploadIds = isUploadIds(ids) ? ids : undefined;
+  return { timestamp, ...(prevTimestamp ? { prevTimestamp } : {}), ...(uploadIds ? { uploadIds } : {}) };
 }
+
+/** Upload ids as the app writes them; anything else only costs the knowledge of which uploads a copy holds. */
+const isUploadIds = (value: unknown): value is string[] =>
+  Array.isArray(value) &&
+  value.length <= UPLOAD_LINEAGE &&
+  value.every((id) => typeof id === "string" && id.length > 0 && id.length <= 64);
 
 /** A chapter document with the parts that fit the chapter named by `id`; nothing when it names none or is no record. */
 export function decodeChapterDocument(

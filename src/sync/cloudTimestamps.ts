@@ -52,3 +52,27 @@ export function timestampComparator(timestamp: CloudTimestamp): string {
 export function isBeforeTimestamp(a: CloudTimestamp, b: CloudTimestamp): boolean {
   return a.seconds < b.seconds || (a.seconds === b.seconds && a.nanoseconds < b.nanoseconds);
 }
+
+/**
+ * How far past this device's time a server time may lie and still be taken as
+ * the server's: further ahead, it was written past the app (the server stamps
+ * its own time) and does not order later copies.
+ */
+export const FUTURE_SLACK_MS = 24 * 3600 * 1000;
+
+export function isFarAhead(timestamp: CloudTimestamp, now: number): boolean {
+  return timestamp.seconds * 1000 > now + FUTURE_SLACK_MS;
+}
+
+/**
+ * Whether a copy comes after the one merged last: a later time, or, after a copy
+ * stamped far ahead, a copy written on it (its `prevTimestamp` names it).
+ */
+export function isAfterMerged(
+  merged: CloudTimestamp | undefined,
+  copy: { readonly timestamp: CloudTimestamp; readonly prevTimestamp?: CloudTimestamp | null },
+  now: number,
+): boolean {
+  if (!merged || isBeforeTimestamp(merged, copy.timestamp)) return true;
+  return isFarAhead(merged, now) && !!copy.prevTimestamp && isEqualTimestamp(copy.prevTimestamp, merged);
+}

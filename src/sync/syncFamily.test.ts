@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { beforeAll, describe, expect, test } from "vitest";
+import { books } from "../bible/index.ts";
 import { installTestData, makeSkeletonDataSet } from "../bible/testdata/skeleton.ts";
 // The engine is not one of the pure document modules: its tests run it over the
 // platform's in-memory database and manual clock.
@@ -16,11 +17,13 @@ import {
 import { makeTestMain, settle } from "../shell/testing/mainHarness.ts";
 import type { OperationFamily, PluggedInFamilies } from "../shell/index.ts";
 import {
+  includeHighlight,
   includeNote,
   makeHighlightTag,
   withBookmark,
   withoutNote,
   type BookmarkColor,
+  type ChapterUserData,
   type Note,
   type PersistedState,
   type TimestampStruct,
@@ -29,7 +32,8 @@ import {
 import { accountFamily } from "./accountFamily.ts";
 import { hasChapterUserDataUpdates } from "./chapterDocuments.ts";
 import { hasSyncedStateUpdates } from "./syncedStateDocument.ts";
-import { syncFamily } from "./syncFamily.ts";
+import { makeSyncFamily, MAX_UPLOADS_IN_FLIGHT, syncFamily } from "./syncFamily.ts";
+import { seededRandom } from "./syncSimulation.ts";
 
 // The sync engine inside `Main`, over the in-memory database of the recording
 // platform and a manual clock that also gives the server its commit times.
@@ -39,6 +43,7 @@ beforeAll(() => installTestData({ raws: {} }, makeSkeletonDataSet(31)));
 
 const GEN_1 = "01-001-KJV";
 const GEN_2 = "01-002-KJV";
+const GEN_3 = "01-003-KJV";
 const alice: AuthUser = { uid: "alice", email: "alice@example.com", emailVerified: true };
 const bob: AuthUser = { uid: "bob", email: "bob@example.com", emailVerified: true };
 
@@ -59,6 +64,8 @@ interface DeviceOptions {
   readonly documents?: DocumentService;
   readonly families?: Partial<PluggedInFamilies>;
   readonly overrides?: readonly OperationFamily[];
+  /** The engine's random numbers (upload ids, spread retries); `Math.random` when absent. */
+  readonly random?: () => number;
 }
 
 function device(options: DeviceOptions = {}) {
@@ -70,7 +77,10 @@ function device(options: DeviceOptions = {}) {
     main: {
       clock,
       platform,
-      families: { sync: syncFamily, ...options.families },
+      families: {
+        sync: options.random ? makeSyncFamily({ random: options.random }) : syncFamily,
+        ...options.families,
+      },
       overrides: options.overrides,
     },
   });
@@ -199,22 +209,27 @@ describe("incoming documents", () => {
     expect(phone.fake.calls("documents.setDocument")).toHaveLength(writesBefore);
   });
 
-  test("a new subscription asks only for documents newer than the newest one merged", async () => {
-    const newest = { seconds: 1500, nanoseconds: 7 };
+  test("a new subscription asks for the documents newer than the newest one the subscription delivered", async () => {
+    const delivered = { seconds: 1500, nanoseconds: 7 };
     const phone = device({
       persisted: {
         userData: {
           [GEN_1]: { highlights: [], notes: [], upstreamTimestamp: { seconds: 1200, nanoseconds: 0 } },
-          [GEN_2]: { highlights: [], notes: [], upstreamTimestamp: newest },
+          // Merged from a download: the subscription may not have delivered older copies yet.
+          [GEN_2]: { highlights: [], notes: [], upstreamTimestamp: { seconds: 1800, nanoseconds: 0 } },
         },
-        syncedState: { bookmarks: {}, upstreamTimestamp: { seconds: 900, nanoseconds: 5 } },
+        syncedState: {
+          bookmarks: {},
+          upstreamTimestamp: { seconds: 900, nanoseconds: 5 },
+          subscriptionMark: delivered,
+        },
       },
     });
     await signIn(phone);
     const subscribe = phone.fake.log.find((entry) => entry.call === "documents.onCollectionChanges");
     expect(subscribe?.args.slice(0, 2)).toEqual([
       ["u", "alice", "data"],
-      { greaterThan: { field: "timestamp", value: newest } },
+      { greaterThan: { field: "timestamp", value: delivered } },
     ]);
   });
 });
@@ -255,7 +270,11 @@ describe("failed uploads", () => {
           },
           [GEN_2]: { highlights: [], notes: [], upstreamTimestamp: { seconds: 1100, nanoseconds: 0 } },
         },
-        syncedState: { bookmarks: {}, upstreamTimestamp: { seconds: 1100, nanoseconds: 0 } },
+        syncedState: {
+          bookmarks: {},
+          upstreamTimestamp: { seconds: 1100, nanoseconds: 0 },
+          subscriptionMark: { seconds: 1100, nanoseconds: 0 },
+        },
       },
     });
     clock.advance(200_000);
@@ -275,37 +294,41 @@ describe("failed uploads", () => {
     ]);
 
     failing.clear();
-    await advance(clock, 2000);
+    await advance(clock, 4000);
     expect(log).toEqual([`set ${GEN_1}`, `get ${GEN_1}`, `set ${GEN_1}`]);
     expect(phone.main.pushChangesErrors).toEqual({});
     const stored = await phone.documents.getDocument(["u", "alice", "data", GEN_1]);
     expect((stored?.highlights as { tag: number }[]).map((h) => h.tag)).toEqual([mine, theirs]);
   });
 
-  test("a failure the merge cannot cure sets the blocking error at its second time in a row, after which nothing is uploaded", async () => {
+  test("a failure the merge cannot cure stops that document's uploads at its second time in a row, and only its", async () => {
     const { phone, clock, log, failing } = await staleChapter();
     failing.add(GEN_1);
     // The first refusal met another device's newer copy: merged and retried.
     // The retry is refused although the server holds the very copy it was
-    // built on, so retrying cannot help: counted, and blocking the second time.
-    await advance(clock, 5000 + 2000);
-    expect(log).toEqual([`set ${GEN_1}`, `get ${GEN_1}`, `set ${GEN_1}`, `get ${GEN_1}`]);
+    // built on, so retrying cannot help: counted, and stopping the second time.
+    await advance(clock, 5000 + 8000);
+    expect(log).toEqual([
+      `set ${GEN_1}`,
+      `get ${GEN_1}`,
+      `set ${GEN_1}`,
+      `get ${GEN_1}`,
+      `set ${GEN_1}`,
+      `get ${GEN_1}`,
+    ]);
+    expect(phone.main.state.unsyncedDocuments).toEqual({ [GEN_1]: "code: permission-denied" });
     expect(phone.main.state.pushBlockingError).toBeUndefined();
-
-    addHighlight(phone, GEN_1, highlightOfVerse(7));
-    await advance(clock, 2500);
-    expect(log.slice(4)).toEqual([`set ${GEN_1}`, `get ${GEN_1}`]);
-    expect(phone.main.state.pushBlockingError).toBe("code: permission-denied");
     expect(phone.fake.log.filter((entry) => entry.call === "analytics.logEvent").at(-1)?.args).toEqual([
       "error",
       { error: "uploadUserData", code: "permission-denied", t_chapter_key: GEN_1, is_blocking: true },
     ]);
 
     failing.clear();
-    addHighlight(phone, GEN_2, highlightOfVerse(2));
+    addHighlight(phone, GEN_1, highlightOfVerse(7));
+    addHighlight(phone, GEN_3, highlightOfVerse(2));
     await advance(clock, 6000);
-    expect(log).toHaveLength(6);
-    expect(phone.main.actionLog.entries.some((entry) => entry?.[1] === "push changes failed")).toBe(true);
+    expect(log.slice(6)).toEqual([`set ${GEN_3}`]);
+    expect(hasChapterUserDataUpdates(phone.main.state.userData[GEN_3])).toBe(false);
   });
 });
 
@@ -559,6 +582,60 @@ describe("devices editing at once, through a server that refuses uploads built o
   });
 });
 
+describe("two devices editing one chapter for 70 s", () => {
+  test("both devices' edits reach the cloud within seconds: neither is held back", async () => {
+    const clock = manualClock();
+    const documents = memoryDocuments(() => clock.now());
+    const random = seededRandom(23);
+    const both = [0, 1].map(() =>
+      device({
+        clock,
+        documents: slowDocuments(documents, clock, 150),
+        random: seededRandom(random.int(1e6)).next,
+      }),
+    );
+    for (const each of both) await signIn(each);
+    await advance(clock, 10_000);
+
+    // Each device highlights single words of its own verses, about once a second.
+    const made = new Map<number, { device: number; at: number }>();
+    const arrived = new Map<number, number>();
+    const next = [0, 0];
+    const due = [clock.now(), clock.now() + 500];
+    const end = clock.now() + 70_000;
+    while (clock.now() < end || arrived.size < made.size) {
+      for (const d of [0, 1]) {
+        if (clock.now() < end && clock.now() >= due[d]) {
+          const n = next[d]++;
+          const word = (d * 15 + 1 + Math.floor(n / 4)) * 1000 + (n % 4);
+          const tag = makeHighlightTag(word, word + 1, 1 + d);
+          addHighlight(both[d], GEN_1, tag);
+          made.set(tag, { device: d, at: clock.now() });
+          due[d] = clock.now() + 700 + random.int(600);
+        }
+      }
+      await advance(clock, 50, 50);
+      const stored = await documents.getDocument(["u", "alice", "data", GEN_1]);
+      for (const { tag } of (stored?.highlights ?? []) as { tag: number }[]) {
+        if (!arrived.has(tag)) arrived.set(tag, clock.now());
+      }
+      if (clock.now() > end + 120_000) break;
+    }
+    const waits = [0, 1].map((d) =>
+      [...made]
+        .filter(([, edit]) => edit.device === d)
+        .map(([tag, edit]) => (arrived.get(tag) ?? Infinity) - edit.at)
+        .sort((a, b) => a - b),
+    );
+    const median = (list: number[]) => list[Math.floor(list.length / 2)];
+    for (const list of waits) {
+      expect(list.length).toBeGreaterThan(50);
+      expect(median(list)).toBeLessThan(5000);
+      expect(list.at(-1)).toBeLessThan(15_000);
+    }
+  });
+});
+
 describe("an account deleted and made again under the same e-mail", () => {
   test("unsyncs the local data, readies the new account and uploads them to it", async () => {
     const clock = manualClock();
@@ -672,4 +749,319 @@ test("after a restart, an upload kept from before is settled by the server's cop
   expect((await documents.getDocument(["u", "alice", "data", GEN_1]))?.highlights).toEqual([]);
   expect(phone.main.state.userData[GEN_1].highlights).toEqual([]);
   expect(phone.main.state.userData[GEN_1].pendingUpload).toBeUndefined();
+});
+
+/**
+ * A device's own view of a shared database through a network that can hold
+ * back what the subscription delivers, lose the answers of writes (the server
+ * still commits them) and fail every call while the device is offline.
+ */
+function flakyNetwork(documents: DocumentService) {
+  const state = { holdDeliveries: false, loseAnswers: false, offline: false };
+  const unreachable = () => Object.assign(new Error("offline"), { code: "unavailable" });
+  const service: DocumentService = {
+    ...documents,
+    async setDocument(path, data) {
+      if (state.offline) throw unreachable();
+      if (!state.loseAnswers) return documents.setDocument(path, data);
+      await documents.setDocument(path, data).catch(() => undefined);
+      // The answer never comes: the app stops before it would.
+      return new Promise<void>(() => undefined);
+    },
+    async getDocument(path) {
+      if (state.offline) throw unreachable();
+      return documents.getDocument(path);
+    },
+    onCollectionChanges(path, query, listener, onError) {
+      let isFirst = true;
+      return documents.onCollectionChanges(
+        path,
+        query,
+        (changes) => {
+          if (isFirst || !state.holdDeliveries) listener(changes);
+          isFirst = false;
+        },
+        onError,
+      );
+    },
+  };
+  return { state, service };
+}
+
+describe("restarts, late deliveries and a lost network", () => {
+  async function account() {
+    const clock = manualClock(1_700_000_000_000);
+    const documents = memoryDocuments(() => clock.now());
+    return { clock, documents };
+  }
+
+  /** The app started again on the state it stored, over a network of its own. */
+  async function restarted(before: Device, clock: ManualClock, documents: DocumentService) {
+    const { userData, syncedState } = before.main.state;
+    before.main.stopSync();
+    const after = device({ clock, documents, persisted: { userData, syncedState } });
+    await signIn(after);
+    await advance(clock, 10_000);
+    return after;
+  }
+
+  test("a copy the subscription had not delivered before a restart still arrives, although a download merged a newer one", async () => {
+    const { clock, documents } = await account();
+    const network = flakyNetwork(documents);
+    const phone = device({ clock, documents: network.service });
+    await signIn(phone);
+    await advance(clock, 10_000);
+
+    network.state.holdDeliveries = true;
+    const theirs = highlightOfVerse(2, 4);
+    await writeUpstream(documents, alice.uid, GEN_2, {
+      highlights: [{ tag: theirs, createdAt: 1 }],
+      notes: [],
+    });
+    clock.advance(1000);
+    await writeUpstream(documents, alice.uid, GEN_1, { highlights: [], notes: [] });
+    // The phone's upload meets the newer copy of Gen 1 and downloads it.
+    addHighlight(phone, GEN_1, highlightOfVerse(1));
+    await advance(clock, 10_000);
+    expect(phone.main.state.userData[GEN_2]).toBeUndefined();
+
+    const again = await restarted(phone, clock, documents);
+    expect(liveTags(again.main.state.userData, GEN_2)).toEqual([theirs]);
+  });
+
+  test("a copy stamped far ahead of the server's time does not stop the copies after it from arriving", async () => {
+    const { clock, documents } = await account();
+    const phone = device({ clock, documents });
+    await signIn(phone);
+    // Written past the app, stamped 2100-01-01.
+    await documents.setDocument(["u", alice.uid, "data", GEN_1], {
+      timestamp: { seconds: 4_102_444_800, nanoseconds: 0 },
+      highlights: [],
+      notes: [],
+    });
+    await advance(clock, 1000);
+    expect(phone.main.state.userData[GEN_1]?.upstreamTimestamp?.seconds).toBe(4_102_444_800);
+
+    const again = await restarted(phone, clock, documents);
+    const theirs = highlightOfVerse(3, 2);
+    await writeUpstream(documents, alice.uid, GEN_2, {
+      highlights: [{ tag: theirs, createdAt: 1 }],
+      notes: [],
+    });
+    // Another device writes on the far-ahead copy; the server stamps its own time.
+    await writeUpstream(documents, alice.uid, GEN_1, {
+      highlights: [{ tag: theirs, createdAt: 2 }],
+      notes: [],
+    });
+    await advance(clock, 1000);
+    expect(liveTags(again.main.state.userData, GEN_2)).toEqual([theirs]);
+    expect(liveTags(again.main.state.userData, GEN_1)).toEqual([theirs]);
+    // And this device's own change of it is uploaded on that copy.
+    addHighlight(again, GEN_1, highlightOfVerse(9));
+    await advance(clock, 10_000);
+    const cloud = (await documents.getDocument(["u", alice.uid, "data", GEN_1]))?.highlights as {
+      tag: number;
+    }[];
+    expect(cloud.map((h) => h.tag)).toEqual([theirs, highlightOfVerse(9)]);
+  });
+
+  test("written before a restart that lost its answer, then partly erased on another device: the erasure holds", async () => {
+    const { clock, documents } = await account();
+    const network = flakyNetwork(documents);
+    const phone = device({ clock, documents: network.service });
+    const tablet = device({ clock, documents });
+    for (const each of [phone, tablet]) await signIn(each);
+    await advance(clock, 10_000);
+
+    // Genesis 1:6-7 on the phone; the server takes it, the answer is lost.
+    network.state.loseAnswers = true;
+    network.state.holdDeliveries = true;
+    const both = makeHighlightTag(6000, 7003, 2);
+    addHighlight(phone, GEN_1, both);
+    await advance(clock, 3000);
+    phone.main.stopSync();
+    await advance(clock, 3000);
+    // The tablet merged it; its user erases verse 6.
+    expect(liveTags(tablet.main.state.userData, GEN_1)).toEqual([both]);
+    tablet.main.setChapterUserData(GEN_1, (chapter) => ({
+      ...chapter,
+      highlights: includeHighlight(GEN_1, chapter.highlights, {
+        tag: makeHighlightTag(6000, 7000, 0),
+        createdAt: clock.now(),
+      }),
+    }));
+    await advance(clock, 10_000);
+    const cloud = (await documents.getDocument(["u", alice.uid, "data", GEN_1]))?.highlights as {
+      tag: number;
+    }[];
+    expect(cloud.map((h) => h.tag)).toEqual([makeHighlightTag(7000, 7003, 2)]);
+
+    const again = await restarted(phone, clock, documents);
+    await advance(clock, 10_000);
+    expect(liveTags(again.main.state.userData, GEN_1)).toEqual([makeHighlightTag(7000, 7003, 2)]);
+    const after = (await documents.getDocument(["u", alice.uid, "data", GEN_1]))?.highlights as {
+      tag: number;
+    }[];
+    expect(after.map((h) => h.tag)).toEqual([makeHighlightTag(7000, 7003, 2)]);
+  });
+
+  test("a network drop right after a refusal: the upload is not sent again on the refused copy, nothing is blocked, and it goes up once back", async () => {
+    const { clock, documents } = await account();
+    const network = flakyNetwork(documents);
+    const sent: string[] = [];
+    const recorded: DocumentService = {
+      ...network.service,
+      async setDocument(path, data) {
+        sent.push(JSON.stringify(data.prevTimestamp));
+        return network.service.setDocument(path, data);
+      },
+      async getDocument(path) {
+        // The refusal's answer came; then the network went.
+        network.state.offline = true;
+        return network.service.getDocument(path);
+      },
+    };
+    const theirs = highlightOfVerse(5, 3);
+    await writeUpstream(documents, alice.uid, GEN_1, {
+      highlights: [{ tag: theirs, createdAt: 2 }],
+      notes: [],
+    });
+    const phone = device({
+      clock,
+      documents: recorded,
+      persisted: {
+        userData: {
+          [GEN_1]: { highlights: [], notes: [], upstreamTimestamp: { seconds: 5, nanoseconds: 0 } },
+        },
+        syncedState: { bookmarks: {}, subscriptionMark: { seconds: 1_800_000_000, nanoseconds: 0 } },
+      },
+    });
+    await signIn(phone);
+    await advance(clock, 6000);
+    const before = sent.length;
+    for (const vn of [1, 2]) {
+      addHighlight(phone, GEN_1, highlightOfVerse(vn));
+      await advance(clock, 5000);
+    }
+    expect(sent.slice(before)).toEqual([JSON.stringify({ seconds: 5, nanoseconds: 0 })]);
+    expect(phone.main.state.unsyncedDocuments).toBeUndefined();
+    expect(phone.main.state.pushBlockingError).toBeUndefined();
+
+    network.state.offline = false;
+    recorded.getDocument = network.service.getDocument;
+    await advance(clock, 30_000);
+    const cloud = (await documents.getDocument(["u", alice.uid, "data", GEN_1]))?.highlights as {
+      tag: number;
+    }[];
+    expect(cloud.map((h) => h.tag).sort()).toEqual([highlightOfVerse(1), highlightOfVerse(2), theirs].sort());
+  });
+
+  test("an upload that failed because the phone went offline neither blocks nor is lost", async () => {
+    const { clock, documents } = await account();
+    const network = flakyNetwork(documents);
+    const phone = device({ clock, documents: network.service });
+    await signIn(phone);
+    await advance(clock, 10_000);
+
+    network.state.offline = true;
+    for (const vn of [1, 2, 3]) {
+      addHighlight(phone, GEN_1, highlightOfVerse(vn));
+      await advance(clock, 3000);
+    }
+    expect(phone.main.state.pushBlockingError).toBeUndefined();
+    expect(phone.main.state.unsyncedDocuments).toBeUndefined();
+    expect(phone.main.pushChangesErrors).toEqual({});
+
+    network.state.offline = false;
+    await advance(clock, 20_000);
+    const cloud = (await documents.getDocument(["u", alice.uid, "data", GEN_1]))?.highlights as {
+      tag: number;
+    }[];
+    expect(cloud.map((h) => h.tag)).toEqual([1, 2, 3].map((vn) => highlightOfVerse(vn)));
+    expect(hasChapterUserDataUpdates(phone.main.state.userData[GEN_1])).toBe(false);
+  });
+});
+
+describe("a whole account uploaded at once", () => {
+  test("522 chapters go up a few at a time, and all of them arrive", async () => {
+    const clock = manualClock();
+    const shared = memoryDocuments(() => clock.now());
+    let inFlight = 0;
+    let peak = 0;
+    const counted: DocumentService = {
+      ...shared,
+      setDocument(path, data) {
+        inFlight += 1;
+        peak = Math.max(peak, inFlight);
+        return new Promise((resolve, reject) =>
+          clock.setTimeout(() => {
+            inFlight -= 1;
+            shared.setDocument(path, data).then(resolve, reject);
+          }, 200),
+        );
+      },
+    };
+    const userData: Record<string, ChapterUserData> = {};
+    for (const book of books) {
+      for (let cn = 1; cn <= book.chapterCount && Object.keys(userData).length < 522; cn++) {
+        const bn = book.number;
+        userData[`${String(bn).padStart(2, "0")}-${String(cn).padStart(3, "0")}-KJV`] = {
+          highlights: [{ tag: makeHighlightTag(1000, 1003, 1), createdAt: 1 }],
+          notes: [],
+        };
+      }
+    }
+    const phone = device({ clock, documents: counted, persisted: { userData } });
+    await signIn(phone);
+    await advance(clock, 60_000, 50);
+    const stored = await shared.getDocuments(["u", "alice", "data"]);
+    expect(stored.filter((document) => document.id !== "-")).toHaveLength(522);
+    expect(Object.values(phone.main.state.userData).some(hasChapterUserDataUpdates)).toBe(false);
+    expect(peak).toBeLessThanOrEqual(MAX_UPLOADS_IN_FLIGHT);
+  });
+});
+
+describe("a document the service refuses for itself", () => {
+  // A chapter too large for the database, and one the rules refuse whatever
+  // its base (a document removed while this device held its time).
+  const refusing =
+    (code: string, message: string) =>
+    async (documents: DocumentService): Promise<DocumentService> => ({
+      ...documents,
+      async setDocument(path, data) {
+        if (path.at(-1) === GEN_1) throw Object.assign(new Error(message), { code });
+        return documents.setDocument(path, data);
+      },
+    });
+  const cases: [string, (documents: DocumentService) => Promise<DocumentService>][] = [
+    ["too large (invalid-argument)", refusing("invalid-argument", "Document exceeds the maximum size")],
+    [
+      "refused by the rules (permission-denied)",
+      refusing("permission-denied", "Missing or insufficient permissions."),
+    ],
+  ];
+
+  test.each(cases)(
+    "%s: only that chapter stops uploading, the user is told, and the others go on",
+    async (_, make) => {
+      const clock = manualClock();
+      const documents = await make(memoryDocuments(() => clock.now()));
+      const phone = device({ clock, documents });
+      await signIn(phone);
+      await advance(clock, 6000);
+
+      for (let round = 0; round < 3; round++) {
+        addHighlight(phone, GEN_1, highlightOfVerse(round + 1));
+        await advance(clock, 5000);
+      }
+      expect(phone.main.state.unsyncedDocuments).toEqual({ [GEN_1]: expect.stringMatching(/^code: /) });
+      expect(phone.main.state.pushBlockingError).toBeUndefined();
+
+      addHighlight(phone, GEN_2, highlightOfVerse(4));
+      await advance(clock, 5000);
+      const stored = await documents.getDocument(["u", alice.uid, "data", GEN_2]);
+      expect((stored?.highlights as { tag: number }[]).map((h) => h.tag)).toEqual([highlightOfVerse(4)]);
+      expect(hasChapterUserDataUpdates(phone.main.state.userData[GEN_2])).toBe(false);
+    },
+  );
 });

@@ -204,8 +204,8 @@ describe("a bookmark changed while the bookmarks' upload is in flight", () => {
       ],
     ])("%s", (_name, edit, expected) => {
       const made: SyncedState = { ...base, bookmarks: withBookmark(base.bookmarks, 1, A, 10) };
-      let local = withPendingBookmarksUpload(made, bookmarksUpload(made));
-      const serverCopy = { ...pushSyncedState(made), timestamp: serverTime(110) };
+      let local = withPendingBookmarksUpload(made, bookmarksUpload(made, "up1"));
+      const serverCopy = { ...pushSyncedState(made, "up1"), timestamp: serverTime(110) };
       local = { ...local, bookmarks: edit(local.bookmarks) };
       if (answeredFirst) local = withBookmarksUploadCommitted(local, local.pendingUpload!);
       local = rebaseSyncedState(local, serverCopy, 9_000);

@@ -10,8 +10,7 @@ import {
   type UploadedBookmark,
 } from "../userdata/index.ts";
 import {
-  isBeforeTimestamp,
-  isEqualTimestamp,
+  isAfterMerged,
   MIN_TIMESTAMP,
   SERVER_TIMESTAMP,
   toTimestamp,
@@ -19,6 +18,7 @@ import {
   type CloudTimestamp,
   type ServerTimestamp,
 } from "./cloudTimestamps.ts";
+import { holdsUpload, isBuiltOn, uploadLineage } from "./uploadOutcome.ts";
 
 export const SYNCED_STATE_DOCUMENT_ID = "-";
 
@@ -29,6 +29,7 @@ export interface SyncedStateUpload {
   readonly timestamp: ServerTimestamp;
   readonly prevTimestamp: CloudTimestamp;
   readonly bookmarks: Readonly<Record<string, UploadedBookmark>>;
+  readonly uploadIds?: readonly string[];
 }
 
 /** Document "-" as read; `timestamp` is null while the server time is still pending. */
@@ -36,6 +37,8 @@ export interface SyncedStateDocument {
   readonly timestamp?: CloudTimestamp | null;
   readonly prevTimestamp?: CloudTimestamp | null;
   readonly bookmarks?: Bookmarks;
+  /** The ids of the uploads this copy and the copies before it wrote, newest first. */
+  readonly uploadIds?: readonly string[];
 }
 
 export function hasSyncedStateUpdates(syncedState: SyncedState): boolean {
@@ -59,17 +62,19 @@ function uploadedBookmarks(bookmarks: Bookmarks): Record<string, UploadedBookmar
   return result;
 }
 
-export function pushSyncedState(syncedState: SyncedState): SyncedStateUpload {
+/** Document "-"; with an upload id, the ids it carries on from the copy last merged. */
+export function pushSyncedState(syncedState: SyncedState, uploadId?: string): SyncedStateUpload {
   const { upstreamTimestamp } = syncedState;
   return {
     timestamp: SERVER_TIMESTAMP,
     prevTimestamp: upstreamTimestamp ? toTimestamp(upstreamTimestamp) : MIN_TIMESTAMP,
     bookmarks: uploadedBookmarks(syncedState.bookmarks),
+    ...(uploadId === undefined ? {} : { uploadIds: uploadLineage(uploadId, syncedState.upstreamUploadIds) }),
   };
 }
 
 /** What an upload of the bookmarks carries, to be kept beside them while it is in flight. */
-export function bookmarksUpload(syncedState: SyncedState): BookmarksUpload {
+export function bookmarksUpload(syncedState: SyncedState, uploadId?: string): BookmarksUpload {
   const { upstreamTimestamp } = syncedState;
   const bookmarks: { [slot in BookmarkColor]?: UploadedBookmark } = {};
   for (const slot of bookmarkColors) {
@@ -77,37 +82,18 @@ export function bookmarksUpload(syncedState: SyncedState): BookmarksUpload {
     if (record && !record.isDeleted)
       bookmarks[slot] = { updatedAt: record.updatedAt, tVerseKey: record.tVerseKey };
   }
-  return { ...(upstreamTimestamp ? { prevTimestamp: upstreamTimestamp } : {}), bookmarks };
-}
-
-const sameBookmark = (a: UploadedBookmark | undefined, b: UploadedBookmark | undefined): boolean =>
-  a === undefined || b === undefined ? a === b : a.updatedAt === b.updatedAt && a.tVerseKey === b.tVerseKey;
-
-/** As for a chapter: whether a cloud copy newer than the upload's base holds the upload. */
-function buildsOnUpload(upload: BookmarksUpload, local: SyncedState, document: SyncedStateDocument): boolean {
-  if (upload.isCommitted) return true;
-  const cloud = (slot: BookmarkColor) => {
-    const record = document.bookmarks?.[slot];
-    return record && !record.isDeleted ? record : undefined;
+  return {
+    ...(upstreamTimestamp ? { prevTimestamp: upstreamTimestamp } : {}),
+    bookmarks,
+    ...(uploadId === undefined ? {} : { uploadId }),
   };
-  const prev = upload.prevTimestamp ?? MIN_TIMESTAMP;
-  if (document.prevTimestamp && isEqualTimestamp(document.prevTimestamp, prev)) {
-    return bookmarkColors.every((slot) => sameBookmark(upload.bookmarks[slot], cloud(slot)));
-  }
-  return bookmarkColors.some((slot) => {
-    const sent = upload.bookmarks[slot];
-    return (
-      sent !== undefined &&
-      local.bookmarks[slot]?.upstreamUpdatedAt !== sent.updatedAt &&
-      sameBookmark(sent, cloud(slot))
-    );
-  });
 }
 
 /**
  * Merges document "-" into the local synced state. A copy no newer than the one
  * last merged gives the local synced state itself; the upload kept in
- * `pendingUpload` is the base of the merge when the copy holds it.
+ * `pendingUpload` is settled by any newer copy and is the base of the merge
+ * exactly when the copy holds it.
  */
 export function rebaseSyncedState(
   local: SyncedState,
@@ -116,22 +102,22 @@ export function rebaseSyncedState(
 ): SyncedState {
   const { timestamp } = document;
   if (!timestamp) throw new Error("The synced state document has no server timestamp yet");
-  if (local.upstreamTimestamp && !isBeforeTimestamp(local.upstreamTimestamp, timestamp)) return local;
-  const { pendingUpload, ...rest } = local;
-  const base = pendingUpload && buildsOnUpload(pendingUpload, local, document) ? pendingUpload : undefined;
+  if (!isAfterMerged(local.upstreamTimestamp, { ...document, timestamp }, now)) return local;
+  const { pendingUpload, upstreamUploadIds: _before, ...rest } = local;
+  const base = pendingUpload && holdsUpload(pendingUpload, document) ? pendingUpload : undefined;
   return {
     ...rest,
     upstreamTimestamp: toTimestampStruct(timestamp),
+    ...(document.uploadIds?.length ? { upstreamUploadIds: document.uploadIds } : {}),
     bookmarks: rebaseBookmarks(local.bookmarks, document.bookmarks ?? {}, base?.bookmarks, now),
   };
 }
 
 /** The synced state with the upload kept beside it; unchanged when it moved on since the upload was built. */
 export function withPendingBookmarksUpload(syncedState: SyncedState, upload: BookmarksUpload): SyncedState {
-  const built = upload.prevTimestamp;
-  const current = syncedState.upstreamTimestamp;
-  const sameBase = built && current ? isEqualTimestamp(built, current) : built === current;
-  return sameBase ? { ...syncedState, pendingUpload: upload } : syncedState;
+  return isBuiltOn(upload, syncedState.upstreamTimestamp)
+    ? { ...syncedState, pendingUpload: upload }
+    : syncedState;
 }
 
 export function withBookmarksUploadCommitted(syncedState: SyncedState, upload: BookmarksUpload): SyncedState {
@@ -139,6 +125,7 @@ export function withBookmarksUploadCommitted(syncedState: SyncedState, upload: B
   return { ...syncedState, pendingUpload: { ...upload, isCommitted: true } };
 }
 
+/** As for a chapter: the server was read still holding the upload's base. */
 export function withoutPendingBookmarksUpload(
   syncedState: SyncedState,
   upload: BookmarksUpload,

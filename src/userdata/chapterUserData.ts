@@ -51,6 +51,12 @@ export interface ChapterUpload {
   readonly prevTimestamp?: TimestampStruct;
   readonly highlights: readonly UploadedHighlight[];
   readonly notes: readonly UploadedNote[];
+  /**
+   * The id the upload wrote into the document; a cloud copy holds the upload
+   * exactly when the ids it carries name it. Absent on uploads kept from before
+   * documents carried ids.
+   */
+  readonly uploadId?: string;
   /** The server accepted the upload. */
   readonly isCommitted?: boolean;
 }
@@ -59,6 +65,8 @@ export interface ChapterUserData {
   readonly highlights: readonly Highlight[];
   readonly notes: readonly Note[];
   readonly upstreamTimestamp?: TimestampStruct;
+  /** The upload ids the cloud copy last merged carried, newest first; the next upload carries them on. */
+  readonly upstreamUploadIds?: readonly string[];
   readonly pendingUpload?: ChapterUpload;
 }
 

@@ -20,11 +20,12 @@ import type { BookmarksUpload, SyncedState } from "./syncedState.ts";
 // Every chapter of every version has three verses.
 beforeAll(() => installTestData({ raws: {} }));
 
-/** A chapter with one yellow highlight over word `n` of verse 1. */
-const chapter = (n: number): ChapterUserData => ({
-  highlights: [{ tag: makeHighlightTag(1000 + n, 1001 + n, 1), createdAt: 5 }],
-  notes: [],
-});
+/** A chapter with one yellow highlight over one word, a different one for each `n` up to 11. */
+const chapter = (n: number): ChapterUserData => {
+  // The skeleton's verses ("Filler 1 1 1.") have four words.
+  const start = (1 + Math.floor(n / 4)) * 1000 + (n % 4);
+  return { highlights: [{ tag: makeHighlightTag(start, start + 1, 1), createdAt: 5 }], notes: [] };
+};
 
 function legacyStorage(
   stores?: Partial<LegacyKeyValueStores>,
@@ -453,23 +454,28 @@ describe("rows that do not fit their forms", () => {
       prevTimestamp: stamp,
       highlights: [{ tag: highlight.tag, createdAt: 5 }],
       notes: [{ updatedAt: 3, text: "kept", wordIndex: note.wordIndex }],
+      uploadId: "upload-2",
       isCommitted: true,
     };
     const synced: Required<ChapterUserData> = {
       highlights: [highlight],
       notes: [fullNote],
       upstreamTimestamp: stamp,
+      upstreamUploadIds: ["upload-1", "upload-0"],
       pendingUpload: upload,
     };
     const fullBookmark: Required<Bookmark> = { ...bookmark, upstreamUpdatedAt: 1, isDeleted: false };
     const bookmarksUpload: Required<BookmarksUpload> = {
       prevTimestamp: stamp,
       bookmarks: { 1: bookmark },
+      uploadId: "upload-4",
       isCommitted: false,
     };
     const syncedState: Required<SyncedState> = {
       bookmarks: { 1: fullBookmark },
       upstreamTimestamp: stamp,
+      subscriptionMark: { seconds: 7, nanoseconds: 0 },
+      upstreamUploadIds: ["upload-3"],
       pendingUpload: bookmarksUpload,
     };
     const history: Required<HistoryEntry>[] = [{ ...entry, searchTerm: "love" }];

@@ -344,18 +344,60 @@ function uploadedRecords<T>(
   return copies as T[];
 }
 
-/** The optional `prevTimestamp` and `isCommitted` of an upload record; nothing when either does not fit. */
+const isUploadId = (value: unknown): value is string => typeof value === "string" && value.length > 0;
+
+/** Upload ids as the sync engine keeps them, newest first; nothing when the list does not fit. */
+function decodeUploadIds(value: unknown): readonly string[] | undefined {
+  return Array.isArray(value) && value.every(isUploadId) ? (value as string[]) : undefined;
+}
+
+/** The optional `prevTimestamp`, `uploadId` and `isCommitted` of an upload record; nothing when one does not fit. */
 function uploadFrame(
   value: Readonly<Record<string, unknown>>,
-): { prevTimestamp?: TimestampStruct; isCommitted?: boolean } | undefined {
+): { prevTimestamp?: TimestampStruct; uploadId?: string; isCommitted?: boolean } | undefined {
   const stamp = field(value, "prevTimestamp");
   const prevTimestamp = stamp === undefined ? undefined : decodeTimestamp(stamp);
+  const uploadId = field(value, "uploadId");
   const isCommitted = field(value, "isCommitted");
-  if ((stamp !== undefined && !prevTimestamp) || !isOptional(isCommitted, isBoolean)) return undefined;
+  if (
+    (stamp !== undefined && !prevTimestamp) ||
+    !isOptional(uploadId, isUploadId) ||
+    !isOptional(isCommitted, isBoolean)
+  ) {
+    return undefined;
+  }
   return {
     ...(prevTimestamp ? { prevTimestamp } : {}),
+    ...(uploadId !== undefined ? { uploadId: uploadId as string } : {}),
     ...(isCommitted !== undefined ? { isCommitted: isCommitted as boolean } : {}),
   };
+}
+
+/**
+ * The sync engine's marks kept beside a document's records ("stored" only):
+ * the upload ids of the cloud copy last merged and, for the synced state, the
+ * subscription's mark. One that does not fit is dropped and named.
+ */
+function syncMarks(
+  value: Readonly<Record<string, unknown>>,
+  names: readonly ("upstreamUploadIds" | "subscriptionMark")[],
+  drop: DropLog,
+): { upstreamUploadIds?: readonly string[]; subscriptionMark?: TimestampStruct } {
+  const marks: { upstreamUploadIds?: readonly string[]; subscriptionMark?: TimestampStruct } = {};
+  for (const name of names) {
+    const stored = field(value, name);
+    if (stored === undefined) continue;
+    if (name === "upstreamUploadIds") {
+      const ids = decodeUploadIds(stored);
+      if (ids) marks.upstreamUploadIds = ids;
+      else drop(`upstreamUploadIds ${showValue(stored)} are no upload ids`);
+    } else {
+      const mark = decodeTimestamp(stored);
+      if (mark) marks.subscriptionMark = mark;
+      else drop(`subscriptionMark ${showValue(stored)} is no time`);
+    }
+  }
+  return marks;
 }
 
 /** What a chapter's last upload carried, as the store keeps it; nothing when it does not fit. */
@@ -408,9 +450,12 @@ export function decodeChapterUserData(
   const stamp = field(value, "upstreamTimestamp");
   const upstreamTimestamp = stamp === undefined ? undefined : decodeTimestamp(stamp);
   if (!highlights || !notes || (stamp !== undefined && !upstreamTimestamp)) return undefined;
-  const decoded: ChapterUserData = upstreamTimestamp
-    ? { highlights, notes, upstreamTimestamp }
-    : { highlights, notes };
+  const decoded: ChapterUserData = {
+    highlights,
+    notes,
+    ...(upstreamTimestamp ? { upstreamTimestamp } : {}),
+    ...(form === "stored" ? syncMarks(value, ["upstreamUploadIds"], drop) : {}),
+  };
   const upload = form === "stored" ? field(value, "pendingUpload") : undefined;
   if (upload === undefined) return decoded;
   const pendingUpload = decodeChapterUpload(upload);
@@ -429,7 +474,11 @@ export function decodeSyncedState(
   const stamp = field(value, "upstreamTimestamp");
   const upstreamTimestamp = stamp === undefined ? undefined : decodeTimestamp(stamp);
   if (!bookmarks || (stamp !== undefined && !upstreamTimestamp)) return undefined;
-  const decoded: SyncedState = upstreamTimestamp ? { bookmarks, upstreamTimestamp } : { bookmarks };
+  const decoded: SyncedState = {
+    bookmarks,
+    ...(upstreamTimestamp ? { upstreamTimestamp } : {}),
+    ...(form === "stored" ? syncMarks(value, ["subscriptionMark", "upstreamUploadIds"], drop) : {}),
+  };
   const upload = form === "stored" ? field(value, "pendingUpload") : undefined;
   if (upload === undefined) return decoded;
   const pendingUpload = decodeBookmarksUpload(upload);

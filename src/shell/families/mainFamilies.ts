@@ -44,9 +44,13 @@ export type PluggedInFamilies = {
 
 type FamilyOperations = BuiltInOperations & PluggedInOperations;
 
-/** The required members of an operations interface (optional ones are handles, not operations). */
+/** The operations of an interface: its required methods (optional members and values are handles and marks). */
 type OperationName<Operations> = {
-  [Name in keyof Operations]-?: object extends Pick<Operations, Name> ? never : Name;
+  [Name in keyof Operations]-?: object extends Pick<Operations, Name>
+    ? never
+    : Operations[Name] extends (...args: never[]) => unknown
+      ? Name
+      : never;
 }[keyof Operations] &
   string;
 

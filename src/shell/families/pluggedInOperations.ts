@@ -26,7 +26,16 @@ export interface SpeechOperations {
  * Cloud sync, provided by the sync family (src/sync); `pushChanges` is the
  * action of the throttled push. Documents arrive as read from the database.
  */
+/** The sync engine's marks, as the diagnostics report them. */
+export interface SyncMarks {
+  /** Document ids ("-" or a `tChapterKey`) whose upload is in flight. */
+  readonly uploadsInFlight: readonly string[];
+  /** Document ids whose last upload failed, with none of them accepted since. */
+  readonly failedDocuments: readonly string[];
+}
+
 export interface SyncOperations {
+  syncMarks: SyncMarks;
   /** Stop handle of the live subscription, absent when not listening. */
   unsubscribeSync?: Unsubscribe;
   /** Stop handle of the readiness listener, absent when not listening. */

@@ -69,5 +69,5 @@ export function makeTestMain(
 
 /** Lets the queued microtasks (the update passes) run. */
 export async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
+  for (let i = 0; i < 20; i++) await Promise.resolve();
 }
