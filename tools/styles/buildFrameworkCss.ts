@@ -20,6 +20,7 @@ export const FRAMEWORK_COMPONENTS = [
   "smart-select",
   "range",
   "toggle",
+  "input",
   "searchbar",
   "tabs",
   "chip",
