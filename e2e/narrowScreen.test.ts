@@ -201,3 +201,54 @@ test.each([
   expect(lines.iconLeft).toBeGreaterThanOrEqual(lines.numberRight - 1);
   await page.context().close();
 });
+
+test.each([
+  ["iOS", IOS_USER_AGENT],
+  ["Android", ANDROID_USER_AGENT],
+])(
+  "the font picker shows the framework's radio marks, not the browser's, and its lines end inside it at 320 x 568 (%s)",
+  async (_, userAgent) => {
+    const page = await app.open(
+      await app.newContext({
+        viewport: { width: 320, height: 568 },
+        hasTouch: true,
+        isMobile: true,
+        userAgent,
+      }),
+    );
+    await openRoute(page, "settings", ".passage .verse");
+    await page.locator('.page.modal-in [data-track-id="fontFamily"] a').tap();
+    await page.waitForSelector(".popover.modal-in .item-radio");
+    await page.waitForFunction(
+      () => document.querySelector(".popover.modal-in")!.getAnimations().length === 0,
+    );
+    const rows = await page.evaluate(() => {
+      const popover = document.querySelector(".popover.modal-in")!.getBoundingClientRect();
+      return [...document.querySelectorAll(".popover.modal-in .item-radio")].map((row) => {
+        const input = row.querySelector("input")!;
+        const inner = row.querySelector(".item-inner")!.getBoundingClientRect();
+        return {
+          title: row.querySelector(".item-title")!.textContent,
+          nativeRadioShown: input.getClientRects().length > 0 && getComputedStyle(input).opacity !== "0",
+          frameworkMark: row.querySelector(".icon-radio, .icon-checkbox") !== null,
+          lineInside: inner.left >= popover.left - 0.5 && inner.right <= popover.right + 0.5,
+        };
+      });
+    });
+    expect(rows.map((row) => row.title)).toEqual([
+      "Linguistics Pro",
+      "Bitter",
+      "Noto Sans",
+      "Noto Serif Medium",
+      "Source Sans Pro",
+    ]);
+    for (const row of rows)
+      expect(row).toEqual({
+        title: row.title,
+        nativeRadioShown: false,
+        frameworkMark: true,
+        lineInside: true,
+      });
+    await page.context().close();
+  },
+);

@@ -17,6 +17,7 @@ export const FRAMEWORK_COMPONENTS = [
   "preloader",
   "swipeout",
   "accordion",
+  "radio",
   "smart-select",
   "range",
   "toggle",
