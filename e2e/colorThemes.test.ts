@@ -183,6 +183,34 @@ describe.each([
 describe.each([
   ["iOS", IOS_USER_AGENT],
   ["Android", ANDROID_USER_AGENT],
+])("Settings under the %s UI theme", (_ui, userAgent) => {
+  test("Clear All Data is in the theme's accent colour in every theme", async () => {
+    const page = await app.open(await app.newContext({ ...phoneContext, userAgent }));
+    const colours: Record<string, [string, string]> = {};
+    for (const theme of THEMES) {
+      await page.evaluate((name) => (window as unknown as PageWindow).main.setColorTheme(name), theme);
+      await openRoute(page, "settings", ".passage .verse");
+      colours[theme] = await page.evaluate(() => {
+        const title = document.querySelector('.page.modal-in [data-track-id="clear-all-data"] .item-title')!;
+        // The accent as a computed colour, through an element that wears it.
+        const probe = document.createElement("span");
+        probe.style.color = "var(--app-accent)";
+        title.append(probe);
+        const accent = getComputedStyle(probe).color;
+        probe.remove();
+        return [getComputedStyle(title).color, accent];
+      });
+      await backToReading(page);
+    }
+    for (const [theme, [color, accent]] of Object.entries(colours))
+      expect({ theme, color }).toEqual({ theme, color: accent });
+    await page.context().close();
+  });
+});
+
+describe.each([
+  ["iOS", IOS_USER_AGENT],
+  ["Android", ANDROID_USER_AGENT],
 ])("the crash page under the %s UI theme", (_ui, userAgent) => {
   test.each(THEMES)("its fields, empty and filled in, are readable in the theme %s", async (theme) => {
     const page = await app.open(await app.newContext({ ...phoneContext, userAgent }));
