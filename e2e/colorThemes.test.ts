@@ -168,7 +168,7 @@ describe.each([
       const required = contrasts.filter((contrast) => !contrast.element.includes(".bookmark-color-"));
       for (const contrast of poorContrasts(required)) {
         poor.push(
-          `${screen.name}: "${contrast.text}" ${contrast.element} ${contrast.color} on ${contrast.background} = ${contrast.ratio}`,
+          `${screen.name}: "${contrast.text}" ${contrast.color} on ${contrast.background} = ${contrast.ratio}`,
         );
       }
       await screen.close?.(page);
@@ -178,6 +178,64 @@ describe.each([
     expect(measured).toBeGreaterThan(200);
     expect([...new Set(poor)]).toEqual([]);
   });
+});
+
+/** Verses that addUserData highlights, one of each colour. */
+const HIGHLIGHTED = [
+  [43, 3, 16, 1],
+  [43, 3, 18, 2],
+  [1, 1, 1, 3],
+  [1, 1, 3, 4],
+  [19, 23, 1, 5],
+  [23, 40, 31, 6],
+] as const;
+
+describe.each([
+  ["iOS", IOS_USER_AGENT],
+  ["Android", ANDROID_USER_AGENT],
+])("highlights in the reading view under the %s UI theme", (_ui, userAgent) => {
+  test.each([
+    ["Dark", true],
+    ["Light", false],
+    ["Sepia", false],
+  ])(
+    "in the theme %s a highlight colours its text, readably, rather than its background: %s",
+    async (theme, colorsText) => {
+      const page = await app.open(await app.newContext({ ...phoneContext, userAgent }));
+      await addUserData(page);
+      await page.evaluate((name) => (window as unknown as PageWindow).main.setColorTheme(name), theme);
+      const found: string[] = [];
+      for (const [bn, cn, vn, color] of HIGHLIGHTED) {
+        await page.evaluate((verse) => (window as unknown as PageWindow).main.goToVerse(verse), {
+          bn,
+          cn,
+          vn,
+        });
+        const key = `${String(bn).padStart(2, "0")}-${String(cn).padStart(3, "0")}-${String(vn).padStart(3, "0")}`;
+        const mark = `.verse[data-key^="${key}"] mark.highlight-${color}`;
+        await page.waitForSelector(mark);
+        const look = await page.evaluate((selector) => {
+          const element = document.querySelector(selector)!;
+          const verse = element.closest(".verse")!;
+          return {
+            background: getComputedStyle(element).backgroundColor,
+            ownColor: getComputedStyle(element).color !== getComputedStyle(verse).color,
+          };
+        }, mark);
+        const clear = look.background === "rgba(0, 0, 0, 0)";
+        if (clear !== colorsText || look.ownColor !== colorsText)
+          found.push(`highlight-${color}: background ${look.background}, own text colour ${look.ownColor}`);
+        // The text colours of Dark are ours to keep readable; the other themes keep the text colour.
+        if (colorsText)
+          for (const contrast of poorContrasts(await measureTextContrast(page, mark)))
+            found.push(
+              `highlight-${color}: "${contrast.text}" ${contrast.color} on ${contrast.background} = ${contrast.ratio}`,
+            );
+      }
+      expect(found).toEqual([]);
+      await page.context().close();
+    },
+  );
 });
 
 describe.each([
@@ -235,8 +293,7 @@ describe.each([
       expect([field.color, field.background]).toEqual([heading.color, heading.background]);
     }
     const poor = poorContrasts([...empty, ...filled]).map(
-      (contrast) =>
-        `"${contrast.text}" ${contrast.element} ${contrast.color} on ${contrast.background} = ${contrast.ratio}`,
+      (contrast) => `"${contrast.text}" ${contrast.color} on ${contrast.background} = ${contrast.ratio}`,
     );
     expect(poor).toEqual([]);
     await page.context().close();
