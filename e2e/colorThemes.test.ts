@@ -73,6 +73,21 @@ const screens: {
     },
   },
   {
+    name: "reading page's chapter buttons",
+    async open(page) {
+      await page.evaluate(() =>
+        (window as unknown as { main: { clearContentSelection(): void } }).main.clearContentSelection(),
+      );
+      // They fade in as the selection goes.
+      await page.waitForFunction(() =>
+        [...document.querySelectorAll(".main-view-page .fab")].every(
+          (fab) => getComputedStyle(fab).opacity === "1",
+        ),
+      );
+    },
+    root: ".main-view-page .fab",
+  },
+  {
     name: "search panel",
     async open(page) {
       await page.evaluate(() => {
