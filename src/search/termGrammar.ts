@@ -12,8 +12,9 @@ export interface SearchTermComponents {
 
 /**
  * Longer terms are not searched: the wildcard matcher's work grows with the
- * term. The longest verse (Esther 8:9) is some 560 characters, so any verse a
- * user pastes is searched, with room for a few.
+ * term. No verse of the built-in versions is longer than 600 characters (the
+ * KJV's Esther 8:9 is 528), so any verse a user pastes is searched, with room
+ * for a few.
  */
 export const MAX_TERM_LENGTH = 2000;
 /** Wildcards (runs of asterisks) allowed in one phrase; each keeps matcher states alive across the text. */
