@@ -112,7 +112,8 @@ describe.each(UI_THEMES)("the search bar under the %s UI theme", (_ui, userAgent
         await app.newContext({ ...phoneContext, viewport: { width, height }, userAgent }),
       );
       await openSearchPanel(page);
-      await page.keyboard.type("in the beginning God created the heaven and the earth");
+      // Typed as a user types, so the input follows its caret to the term's end.
+      await page.keyboard.type("in the beginning God created the heaven and the earth", { delay: 20 });
       // The bar's buttons grow into place.
       await page.waitForFunction(() =>
         [...document.querySelectorAll(".searchbar-custom *")].every(
@@ -135,8 +136,19 @@ describe.each(UI_THEMES)("the search bar under the %s UI theme", (_ui, userAgent
         const hit = document.elementFromPoint((clear.left + clear.right) / 2, (clear.top + clear.bottom) / 2);
         return {
           input: box("input"),
-          textEnd:
-            input.getBoundingClientRect().right - Number.parseFloat(getComputedStyle(input).paddingRight),
+          // Where the term's last letter ends on the screen, from the width of its text in the input's font.
+          textEnd: (() => {
+            const style = getComputedStyle(input);
+            const context = document.createElement("canvas").getContext("2d")!;
+            context.font = style.font;
+            const width = context.measureText(input.value).width;
+            return (
+              input.getBoundingClientRect().left +
+              Number.parseFloat(style.paddingLeft) +
+              width -
+              input.scrollLeft
+            );
+          })(),
           clear,
           clearHit: hit?.closest(".input-clear-button") !== null,
           clearIcon: getComputedStyle(
