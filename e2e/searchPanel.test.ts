@@ -182,7 +182,7 @@ describe.each(UI_THEMES)("the search bar under the %s UI theme", (_ui, userAgent
     },
   );
 
-  test.each(["Light", "Dark"])(
+  test.each(["Light", "Dark", "Sepia", "Rose", "Paper"])(
     "in the theme %s the lemma of H430 shows after the input, above it and readable",
     async (theme) => {
       const page = await app.open(await app.newContext({ ...phoneContext, userAgent }));
