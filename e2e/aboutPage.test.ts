@@ -1,4 +1,5 @@
 import { expect, test } from "vitest";
+import type { Page } from "playwright-core";
 import { phoneApp } from "./phoneApp.ts";
 
 // The About page in Chromium over the built app: opened by route name, its
@@ -51,3 +52,46 @@ test("the About page names the stand-in text of the current version and opens Co
   await page.waitForFunction(() => !document.querySelector(".popup.about-popup"));
   await page.context().close();
 }, 60000);
+
+/** A one-finger swipe through the browser's own touch input. */
+async function swipe(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  const steps = 8;
+  await session.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [from] });
+  for (let i = 1; i <= steps; i++) {
+    const point = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
+    await session.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [point] });
+  }
+  await session.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+}
+
+test("a sideways swipe across the About page's content shows the next tab, and the one before", async () => {
+  const page = await open();
+  await page.evaluate(() => (window as unknown as PageWindow).main.navigateToPage("about"));
+  const about = ".page.font-linguistics-pro.modal-in";
+  await page.waitForSelector(`${about} .about-page .quote`);
+  // The page has slid in: a touch during the slide belongs to the transition.
+  await page.waitForFunction(() => !document.querySelector(".router-transition"));
+  const activeTab = () => page.locator(`${about} .tab.tab-active`).getAttribute("id");
+  const activeLink = () => page.locator(`${about} .tab-link.tab-link-active`).textContent();
+
+  await swipe(page, { x: 320, y: 400 }, { x: 80, y: 410 });
+  await expect.poll(activeTab).toBe("tab-1");
+  expect(await activeLink()).toBe("The NAS95");
+  await swipe(page, { x: 320, y: 400 }, { x: 80, y: 390 });
+  await expect.poll(activeTab).toBe("tab-2");
+  await swipe(page, { x: 80, y: 400 }, { x: 320, y: 400 });
+  await expect.poll(activeTab).toBe("tab-1");
+  // Neither side panel opened under the swipes.
+  expect(
+    await page.evaluate(() => {
+      const { state } = (window as unknown as { main: { state: Record<string, string> } }).main;
+      return [state.leftPanelState, state.rightPanelState];
+    }),
+  ).toEqual(["closed", "closed"]);
+  await page.context().close();
+});

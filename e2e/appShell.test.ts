@@ -233,3 +233,46 @@ test("the context menu opens in the search field but not over the reading text",
   ]);
   await page.context().close();
 });
+
+test("the listening overlay fades in over a blurred screen in large light text and fades out letting touches through", async () => {
+  const { page } = await openApp();
+  await waitForStartUpEnd(page);
+  await page.waitForSelector(".passage");
+  const overlay = page.locator(".listening-screen");
+  const look = () =>
+    overlay.evaluate((element) => {
+      const style = getComputedStyle(element);
+      const { innerWidth, innerHeight } = window;
+      return {
+        display: style.display,
+        opacity: Number(style.opacity),
+        fading: element.getAnimations().length > 0,
+        backdrop: style.backdropFilter,
+        fontSize: style.fontSize,
+        color: style.color,
+        onTop: document.elementFromPoint(innerWidth / 2, innerHeight / 2) === element,
+      };
+    });
+  expect(await look()).toMatchObject({ opacity: 0, onTop: false });
+
+  await page.evaluate(() => (window as PageWindow).main!.setState({ isListening: true, speechSoFar: "" }));
+  // The overlay is drawn while it fades in, not switched on at once.
+  expect(await look()).toMatchObject({ fading: true });
+  await expect.poll(async () => (await look()).opacity).toBe(1);
+  // 24 pt is 32 CSS pixels.
+  expect(await look()).toMatchObject({
+    display: "flex",
+    backdrop: expect.stringMatching(/blur\(\d+px\)/),
+    fontSize: "32px",
+    color: "rgb(255, 255, 255)",
+    onTop: true,
+  });
+  expect(await overlay.textContent()).toBe("Listening...");
+
+  await page.evaluate(() => (window as PageWindow).main!.setState({ isListening: false }));
+  const leaving = await look();
+  expect(leaving).toMatchObject({ display: "flex", fading: true, onTop: false });
+  expect(leaving.opacity).toBeGreaterThan(0);
+  await expect.poll(async () => (await look()).opacity).toBe(0);
+  await page.context().close();
+});

@@ -73,6 +73,21 @@ const screens: {
     },
   },
   {
+    name: "reading page's chapter buttons",
+    async open(page) {
+      await page.evaluate(() =>
+        (window as unknown as { main: { clearContentSelection(): void } }).main.clearContentSelection(),
+      );
+      // They fade in as the selection goes.
+      await page.waitForFunction(() =>
+        [...document.querySelectorAll(".main-view-page .fab")].every(
+          (fab) => getComputedStyle(fab).opacity === "1",
+        ),
+      );
+    },
+    root: ".main-view-page .fab",
+  },
+  {
     name: "search panel",
     async open(page) {
       await page.evaluate(() => {
@@ -168,7 +183,7 @@ describe.each([
       const required = contrasts.filter((contrast) => !contrast.element.includes(".bookmark-color-"));
       for (const contrast of poorContrasts(required)) {
         poor.push(
-          `${screen.name}: "${contrast.text}" ${contrast.element} ${contrast.color} on ${contrast.background} = ${contrast.ratio}`,
+          `${screen.name}: "${contrast.text}" ${contrast.color} on ${contrast.background} = ${contrast.ratio}`,
         );
       }
       await screen.close?.(page);
@@ -177,6 +192,92 @@ describe.each([
     console.log(`${ui}, ${theme}: lowest text contrast ${lowest} of ${measured} texts`);
     expect(measured).toBeGreaterThan(200);
     expect([...new Set(poor)]).toEqual([]);
+  });
+});
+
+/** Verses that addUserData highlights, one of each colour. */
+const HIGHLIGHTED = [
+  [43, 3, 16, 1],
+  [43, 3, 18, 2],
+  [1, 1, 1, 3],
+  [1, 1, 3, 4],
+  [19, 23, 1, 5],
+  [23, 40, 31, 6],
+] as const;
+
+describe.each([
+  ["iOS", IOS_USER_AGENT],
+  ["Android", ANDROID_USER_AGENT],
+])("highlights in the reading view under the %s UI theme", (_ui, userAgent) => {
+  test.each([
+    ["Dark", true],
+    ["Light", false],
+    ["Sepia", false],
+  ])(
+    "in the theme %s a highlight colours its text, readably, rather than its background: %s",
+    async (theme, colorsText) => {
+      const page = await app.open(await app.newContext({ ...phoneContext, userAgent }));
+      await addUserData(page);
+      await page.evaluate((name) => (window as unknown as PageWindow).main.setColorTheme(name), theme);
+      const found: string[] = [];
+      for (const [bn, cn, vn, color] of HIGHLIGHTED) {
+        await page.evaluate((verse) => (window as unknown as PageWindow).main.goToVerse(verse), {
+          bn,
+          cn,
+          vn,
+        });
+        const key = `${String(bn).padStart(2, "0")}-${String(cn).padStart(3, "0")}-${String(vn).padStart(3, "0")}`;
+        const mark = `.verse[data-key^="${key}"] mark.highlight-${color}`;
+        await page.waitForSelector(mark);
+        const look = await page.evaluate((selector) => {
+          const element = document.querySelector(selector)!;
+          const verse = element.closest(".verse")!;
+          return {
+            background: getComputedStyle(element).backgroundColor,
+            ownColor: getComputedStyle(element).color !== getComputedStyle(verse).color,
+          };
+        }, mark);
+        const clear = look.background === "rgba(0, 0, 0, 0)";
+        if (clear !== colorsText || look.ownColor !== colorsText)
+          found.push(`highlight-${color}: background ${look.background}, own text colour ${look.ownColor}`);
+        // The text colours of Dark are ours to keep readable; the other themes keep the text colour.
+        if (colorsText)
+          for (const contrast of poorContrasts(await measureTextContrast(page, mark)))
+            found.push(
+              `highlight-${color}: "${contrast.text}" ${contrast.color} on ${contrast.background} = ${contrast.ratio}`,
+            );
+      }
+      expect(found).toEqual([]);
+      await page.context().close();
+    },
+  );
+});
+
+describe.each([
+  ["iOS", IOS_USER_AGENT],
+  ["Android", ANDROID_USER_AGENT],
+])("Settings under the %s UI theme", (_ui, userAgent) => {
+  test("Clear All Data is in the theme's accent colour in every theme", async () => {
+    const page = await app.open(await app.newContext({ ...phoneContext, userAgent }));
+    const colours: Record<string, [string, string]> = {};
+    for (const theme of THEMES) {
+      await page.evaluate((name) => (window as unknown as PageWindow).main.setColorTheme(name), theme);
+      await openRoute(page, "settings", ".passage .verse");
+      colours[theme] = await page.evaluate(() => {
+        const title = document.querySelector('.page.modal-in [data-track-id="clear-all-data"] .item-title')!;
+        // The accent as a computed colour, through an element that wears it.
+        const probe = document.createElement("span");
+        probe.style.color = "var(--app-accent)";
+        title.append(probe);
+        const accent = getComputedStyle(probe).color;
+        probe.remove();
+        return [getComputedStyle(title).color, accent];
+      });
+      await backToReading(page);
+    }
+    for (const [theme, [color, accent]] of Object.entries(colours))
+      expect({ theme, color }).toEqual({ theme, color: accent });
+    await page.context().close();
   });
 });
 
@@ -207,8 +308,7 @@ describe.each([
       expect([field.color, field.background]).toEqual([heading.color, heading.background]);
     }
     const poor = poorContrasts([...empty, ...filled]).map(
-      (contrast) =>
-        `"${contrast.text}" ${contrast.element} ${contrast.color} on ${contrast.background} = ${contrast.ratio}`,
+      (contrast) => `"${contrast.text}" ${contrast.color} on ${contrast.background} = ${contrast.ratio}`,
     );
     expect(poor).toEqual([]);
     await page.context().close();

@@ -148,3 +148,107 @@ test.each([
     await page.context().close();
   },
 );
+
+test.each([
+  ["iOS", IOS_USER_AGENT],
+  ["Android", ANDROID_USER_AGENT],
+])("a bookmark's icon stays on the line of its verse number at 320 x 568 (%s)", async (_, userAgent) => {
+  const page = await app.open(
+    await app.newContext({
+      viewport: { width: 320, height: 568 },
+      hasTouch: true,
+      isMobile: true,
+      userAgent,
+    }),
+  );
+  // A verse whose number ends a line with less room after it than the icon takes.
+  let found: { cn: number; vn: number } | undefined;
+  for (let cn = 1; cn <= 12 && !found; cn++) {
+    await page.evaluate((cn) => (window as unknown as PageWindow).main.goToVerse({ bn: 43, cn, vn: 1 }), cn);
+    const prefix = `43-${String(cn).padStart(3, "0")}-`;
+    await page.waitForSelector(`.verse[data-key^="${prefix}001"]`);
+    const vn = await page.evaluate((prefix) => {
+      const passage = document.querySelector(`.verse[data-key^="${prefix}001"]`)!.closest(".passage")!;
+      const { left, right } = passage.getBoundingClientRect();
+      for (const number of passage.querySelectorAll<HTMLElement>(
+        `.verse[data-key^="${prefix}"] small[data-verse]`,
+      )) {
+        const box = number.getBoundingClientRect();
+        const fontSize = Number.parseFloat(getComputedStyle(number.closest(".verse")!).fontSize);
+        if (right - box.right < fontSize && box.left > left + 40) return Number(number.dataset.verse);
+      }
+      return undefined;
+    }, prefix);
+    if (vn !== undefined) found = { cn, vn };
+  }
+  expect(found).toBeDefined();
+  const { cn, vn } = found!;
+  await page.evaluate(
+    ([cn, vn]) => (window as unknown as PageWindow).main.selectVerse({ bn: 43, cn, vn }),
+    [cn, vn],
+  );
+  await page.evaluate(() => (window as unknown as PageWindow).main.addBookmark(1));
+  const key = `43-${String(cn).padStart(3, "0")}-${String(vn).padStart(3, "0")}`;
+  await page.waitForSelector(`.verse[data-key^="${key}"] sup.bookmark`);
+  const lines = await page.evaluate((key) => {
+    const verse = document.querySelector(`.verse[data-key^="${key}"]`)!;
+    const number = verse.querySelector("small[data-verse]")!.getBoundingClientRect();
+    const icon = verse.querySelector("sup.bookmark")!.getBoundingClientRect();
+    return { numberBottom: number.bottom, iconTop: icon.top, iconLeft: icon.left, numberRight: number.right };
+  }, key);
+  // On one line: the icon starts after the number, not below it.
+  expect(lines.iconTop).toBeLessThan(lines.numberBottom);
+  expect(lines.iconLeft).toBeGreaterThanOrEqual(lines.numberRight - 1);
+  await page.context().close();
+});
+
+test.each([
+  ["iOS", IOS_USER_AGENT],
+  ["Android", ANDROID_USER_AGENT],
+])(
+  "the font picker shows the framework's radio marks, not the browser's, and its lines end inside it at 320 x 568 (%s)",
+  async (_, userAgent) => {
+    const page = await app.open(
+      await app.newContext({
+        viewport: { width: 320, height: 568 },
+        hasTouch: true,
+        isMobile: true,
+        userAgent,
+      }),
+    );
+    await openRoute(page, "settings", ".passage .verse");
+    await page.locator('.page.modal-in [data-track-id="fontFamily"] a').tap();
+    await page.waitForSelector(".popover.modal-in .item-radio");
+    await page.waitForFunction(
+      () => document.querySelector(".popover.modal-in")!.getAnimations().length === 0,
+    );
+    const rows = await page.evaluate(() => {
+      const popover = document.querySelector(".popover.modal-in")!.getBoundingClientRect();
+      return [...document.querySelectorAll(".popover.modal-in .item-radio")].map((row) => {
+        const input = row.querySelector("input")!;
+        const inner = row.querySelector(".item-inner")!.getBoundingClientRect();
+        return {
+          title: row.querySelector(".item-title")!.textContent,
+          nativeRadioShown: input.getClientRects().length > 0 && getComputedStyle(input).opacity !== "0",
+          frameworkMark: row.querySelector(".icon-radio, .icon-checkbox") !== null,
+          lineInside: inner.left >= popover.left - 0.5 && inner.right <= popover.right + 0.5,
+        };
+      });
+    });
+    expect(rows.map((row) => row.title)).toEqual([
+      "Linguistics Pro",
+      "Bitter",
+      "Noto Sans",
+      "Noto Serif Medium",
+      "Source Sans Pro",
+    ]);
+    for (const row of rows)
+      expect(row).toEqual({
+        title: row.title,
+        nativeRadioShown: false,
+        frameworkMark: true,
+        lineInside: true,
+      });
+    await page.context().close();
+  },
+);

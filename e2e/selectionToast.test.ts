@@ -45,6 +45,46 @@ describe("selection toast", () => {
     await page.context().close();
   });
 
+  test("the drawer's erase button is crossed by a line, so it reads as no colour rather than a dark one", async () => {
+    const page = await open();
+    await page.evaluate(() => (window as unknown as PageWindow).main.goToVerse({ bn: 43, cn: 3, vn: 16 }));
+    const verse = `.verse[data-key="43-003-017-NAS95"]`;
+    await page.waitForSelector(verse);
+    await page.tap(verse);
+    await expect.poll(() => toastClasses(page)).toContain("modal-in-custom");
+    await page.tap('[data-track-id="show-highlight-button"]');
+    const erase = page.locator('.highlight-buttons [data-track-id="highlight-color"][data-track-value="0"]');
+    await expect
+      .poll(() => erase.evaluate((element) => getComputedStyle(element.parentElement!).opacity))
+      .toBe("1");
+    expect(await erase.getAttribute("aria-label")).toBe("Erase highlight");
+    const shot = (await erase.screenshot()).toString("base64");
+    // The button as drawn, read back pixel by pixel: its middle against a point off the line, inside a corner.
+    const ratio = await page.evaluate(async (png) => {
+      const image = new Image();
+      image.src = "data:image/png;base64," + png;
+      await image.decode();
+      const canvas = document.createElement("canvas");
+      canvas.width = image.width;
+      canvas.height = image.height;
+      const context = canvas.getContext("2d")!;
+      context.drawImage(image, 0, 0);
+      const luminance = (x: number, y: number) => {
+        const [r, g, b] = context.getImageData(Math.round(x), Math.round(y), 1, 1).data;
+        const channel = (v: number) =>
+          v / 255 <= 0.04045 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4;
+        return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
+      };
+      const [light, dark] = [
+        luminance(image.width / 2, image.height / 2),
+        luminance(image.width / 4, (image.height * 3) / 4),
+      ].sort((a, b) => b - a);
+      return (light + 0.05) / (dark + 0.05);
+    }, shot);
+    expect(ratio).toBeGreaterThanOrEqual(3);
+    await page.context().close();
+  });
+
   test("a single Strong's word of the KJV shows its lexicon entry and verse count", async () => {
     const page = await open();
     await page.evaluate(() => (window as unknown as PageWindow).main.setState({ vid: "KJV" }));

@@ -29,6 +29,7 @@ import {
 } from "./aboutContent.ts";
 import { copyrightInfoHtml, privacyPolicyHtml } from "./aboutPopups.ts";
 import { ratingUrl } from "./storeLinks.ts";
+import { swipedTab, type TouchPoint } from "./tabSwipe.ts";
 import "./aboutPage.css";
 
 // The About page: the Bible with a few verses about itself in the current
@@ -237,8 +238,12 @@ export function AboutPageView({ main, state, openPopup = openFrameworkPopup, ios
   const [tab, setTabIndex] = useState(0);
   const bibleScroller = useRef<Scroller>(null);
   const tabsRef = useRef<HTMLDivElement>(null);
+  const contentRef = useRef<HTMLDivElement>(null);
+  /** The shown tab, for the swipe handler. */
+  const shownTab = useRef(0);
 
   const setTab = useCallback((index: number) => {
+    shownTab.current = index;
     setTabIndex(index);
     // After the tab has switched, so the Bible tab is at its top whenever it is shown again.
     getClock().setTimeout(() => bibleScroller.current?.scrollTo({ scrollTop: 0 }), 0);
@@ -256,6 +261,36 @@ export function AboutPageView({ main, state, openPopup = openFrameworkPopup, ios
     tabs.addEventListener("tab:show", listener);
     return () => tabs.removeEventListener("tab:show", listener);
   }, [setTab]);
+
+  // A sideways swipe across the content shows the next or the previous tab.
+  useEffect(() => {
+    const content = contentRef.current;
+    const tabs = tabsRef.current;
+    if (!content || !tabs) return;
+    let start: TouchPoint | undefined;
+    const onStart = (event: TouchEvent) => {
+      const touch = event.touches[0];
+      start = event.touches.length === 1 && touch ? { x: touch.clientX, y: touch.clientY } : undefined;
+    };
+    const onEnd = (event: TouchEvent) => {
+      const touch = event.changedTouches[0];
+      if (!start || !touch) return;
+      const next = swipedTab(
+        start,
+        { x: touch.clientX, y: touch.clientY },
+        shownTab.current,
+        tabs.children.length,
+      );
+      start = undefined;
+      if (next !== shownTab.current) f7?.tab.show(tabs.children[next] as HTMLElement, true);
+    };
+    content.addEventListener("touchstart", onStart, { passive: true });
+    content.addEventListener("touchend", onEnd, { passive: true });
+    return () => {
+      content.removeEventListener("touchstart", onStart);
+      content.removeEventListener("touchend", onEnd);
+    };
+  }, []);
 
   // A loaded crash report may hold any text here; the reader shows the default version then.
   const vid: Vid = isVid(state.vid) ? state.vid : "NAS95";
@@ -293,7 +328,8 @@ export function AboutPageView({ main, state, openPopup = openFrameworkPopup, ios
           ))}
         </div>
       </div>
-      <div className="page-content about-page">
+      {/* Its sideways swipes change the tab; they open no side panel. */}
+      <div className="page-content about-page no-swipe-panel" ref={contentRef}>
         <div className="tabs-animated-wrap">
           <div className="tabs" ref={tabsRef}>
             {tabs.map(({ content }, index) => (

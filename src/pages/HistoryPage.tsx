@@ -1,6 +1,7 @@
 import { Link, Navbar, NavRight, NavTitle, Page } from "framework7-react";
 import { memo, useRef, useState } from "react";
 import { Scroller, useMainContext, type Main, type MainState, NavBackLink } from "../shell/index.ts";
+import { loadWordForms, wordFormsLoaded } from "../search/index.ts";
 import type { HistoryEntry } from "../userdata/index.ts";
 import { buildHistoryRows, type HistoryRow } from "./historyRows.ts";
 import { SwipeDeleteActions } from "./ListPageFrame.tsx";
@@ -8,7 +9,8 @@ import { useRunOnceAfterMount } from "./useRunOnceAfterMount.ts";
 
 // The recently visited verses, newest first. The list is built once, when the
 // page opens; a swiped row leaves it, and the page shows "History is empty"
-// once the history has none left.
+// once the history has none left. Word forms load after start-up: rows built
+// before they arrive mark them once they are there.
 
 interface HistoryListProps {
   readonly main: Main;
@@ -18,7 +20,9 @@ interface HistoryListProps {
 }
 
 function HistoryList({ main, history, userData, notesByTVerseKey }: HistoryListProps) {
-  const [rows] = useState<readonly HistoryRow[]>(() => buildHistoryRows(history, userData, notesByTVerseKey));
+  const [rows, setRows] = useState<readonly HistoryRow[]>(() =>
+    buildHistoryRows(history, userData, notesByTVerseKey),
+  );
   // The framework leaves a deleted row's element to React, so the row is dropped here too.
   const [removed, setRemoved] = useState<ReadonlySet<HistoryEntry>>(() => new Set());
   const areaRef = useRef<HTMLDivElement>(null);
@@ -34,6 +38,18 @@ function HistoryList({ main, history, userData, notesByTVerseKey }: HistoryListP
     };
     area.addEventListener("swipeout:deleted", listener);
     return () => area.removeEventListener("swipeout:deleted", listener);
+  });
+
+  useRunOnceAfterMount(() => {
+    if (wordFormsLoaded() || !history.some((entry) => entry.searchTerm)) return;
+    let shown = true;
+    void loadWordForms().then(() => {
+      // The same entries in the same order: the rows' places, and so the swiped ones, stay.
+      if (shown && wordFormsLoaded()) setRows(buildHistoryRows(history, userData, notesByTVerseKey));
+    });
+    return () => {
+      shown = false;
+    };
   });
 
   const isEmpty = history.length === 0;

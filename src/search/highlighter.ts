@@ -6,9 +6,9 @@ import { strongWordRegex } from "../reader/index.ts";
 import { makePhraseMatcher, type PhraseMatcher } from "./phraseMatcher.ts";
 import { phraseShape } from "./phrasePattern.ts";
 import {
-  exceedsTermLimits,
   getSearchTermComponents,
   removeMacrons,
+  termRefusal,
   type SearchTermComponents,
 } from "./termGrammar.ts";
 import { loadWordForms, wordFormsLoaded } from "./wordForms.ts";
@@ -71,6 +71,6 @@ export function getSearchTermHighlighter(term: string): MatchHighlighter {
   if (components.englishWords.length > 0 && !wordFormsLoaded()) void loadWordForms();
   lastTerm = term;
   lastHadWordForms = wordFormsLoaded();
-  lastHighlighter = exceedsTermLimits(term, components) ? markNothing : makeMatchHighlighter(components);
+  lastHighlighter = termRefusal(term, components) ? markNothing : makeMatchHighlighter(components);
   return lastHighlighter;
 }

@@ -1,4 +1,4 @@
-export { loadWordForms } from "./wordForms.ts";
+export { loadWordForms, wordFormsLoaded } from "./wordForms.ts";
 export { getSearchMatchers } from "./matchers.ts";
 export { getSearchTermHighlighter } from "./highlighter.ts";
 export { startChunkedSearch, type SearchStep } from "./slicedSearch.ts";

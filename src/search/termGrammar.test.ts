@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { getSearchTermComponents, isSearchable, MAX_TERM_LENGTH } from "./termGrammar.ts";
+import { getSearchTermComponents, isSearchable, MAX_TERM_LENGTH, termRefusal } from "./termGrammar.ts";
 
 describe("getSearchTermComponents", () => {
   test.each([
@@ -58,5 +58,17 @@ describe("isSearchable", () => {
     ['"a ** ** ** ** ** ** ** ** ** b"', false],
   ])("%j: %j", (term, searchable) => {
     expect(isSearchable(term, getSearchTermComponents(term))).toBe(searchable);
+  });
+});
+
+describe("termRefusal", () => {
+  test.each([
+    ["love", undefined],
+    // Unsearchable for what it holds, not refused for its shape.
+    [".,;!", undefined],
+    ["a".repeat(MAX_TERM_LENGTH + 1), "tooLong"],
+    ['"a ** ** ** ** ** ** ** ** ** b"', "tooManyWildcards"],
+  ])("%j: %j", (term, refusal) => {
+    expect(termRefusal(term, getSearchTermComponents(term))).toBe(refusal);
   });
 });

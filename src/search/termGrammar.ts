@@ -10,8 +10,13 @@ export interface SearchTermComponents {
   readonly englishWords: readonly string[];
 }
 
-/** Longer terms are not searched: the wildcard matcher's work grows with the term. */
-export const MAX_TERM_LENGTH = 256;
+/**
+ * Longer terms are not searched: the wildcard matcher's work grows with the
+ * term. No verse of the built-in versions is longer than 600 characters (the
+ * KJV's Esther 8:9 is 528), so any verse a user pastes is searched, with room
+ * for a few.
+ */
+export const MAX_TERM_LENGTH = 2000;
 /** Wildcards (runs of asterisks) allowed in one phrase; each keeps matcher states alive across the text. */
 export const MAX_WILDCARDS_PER_PHRASE = 8;
 
@@ -111,12 +116,15 @@ export function wildcardCount(phrase: readonly string[]): number {
   return phrase.reduce((count, word) => count + (word.match(/\*+/g)?.length ?? 0), 0);
 }
 
-/** True when the term or one of its phrases is beyond what the matchers take on. */
-export function exceedsTermLimits(term: string, components: SearchTermComponents): boolean {
-  return (
-    term.length > MAX_TERM_LENGTH ||
-    components.splitPhrases.some((phrase) => wildcardCount(phrase) > MAX_WILDCARDS_PER_PHRASE)
-  );
+/** Why a term of a searchable kind is still refused: its length, or a phrase's wildcards. */
+export type TermRefusal = "tooLong" | "tooManyWildcards";
+
+/** The reason the term or one of its phrases is beyond what the matchers take on, if it is. */
+export function termRefusal(term: string, components: SearchTermComponents): TermRefusal | undefined {
+  if (term.length > MAX_TERM_LENGTH) return "tooLong";
+  if (components.splitPhrases.some((phrase) => wildcardCount(phrase) > MAX_WILDCARDS_PER_PHRASE))
+    return "tooManyWildcards";
+  return undefined;
 }
 
 /** Whether the term is searched at all. */
@@ -125,6 +133,6 @@ export function isSearchable(term: string, components: SearchTermComponents): bo
     WORD_CHAR.test(term) &&
     !isInvalid(components) &&
     !hasMismatchingLanguages(components) &&
-    !exceedsTermLimits(term, components)
+    termRefusal(term, components) === undefined
   );
 }

@@ -3,7 +3,8 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 
 // Writes public/styles/framework7.css: the UI framework's core stylesheet and
-// those of the components the app registers, from the pinned package.
+// those of the components the app registers or draws (radio, for the smart
+// select lists), from the pinned package.
 // Run with `npx tsx tools/styles/buildFrameworkCss.ts` after updating it.
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
@@ -17,9 +18,11 @@ export const FRAMEWORK_COMPONENTS = [
   "preloader",
   "swipeout",
   "accordion",
+  "radio",
   "smart-select",
   "range",
   "toggle",
+  "input",
   "searchbar",
   "tabs",
   "chip",

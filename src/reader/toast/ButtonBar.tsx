@@ -171,6 +171,7 @@ export const ButtonBar = memo(function ButtonBar(props: ButtonBarProps) {
             tabIndex={0}
             data-track-id="highlight-color"
             data-track-value={color}
+            aria-label={color === 0 ? "Erase highlight" : undefined}
             onClick={() => props.addHighlight(color)}
           />
         ))}

@@ -14,6 +14,7 @@ import { isEqualShallow, Scroller, type Main, type ScrollReport } from "../../sh
 import type { NotesByTVerseKey, UserData } from "../../userdata/index.ts";
 import type { ResultFormatter, SearchResult } from "../searchResult.ts";
 import { startChunkedSearch } from "../slicedSearch.ts";
+import { getSearchTermComponents, termRefusal } from "../termGrammar.ts";
 import {
   displayFrames,
   makeFrameScheduler,
@@ -269,6 +270,10 @@ export class SearchResults extends Component<SearchResultsProps, SearchResultsSt
       hasFilter: filterSection !== undefined || filterBook !== undefined,
       chartsShown,
       recentSearchCount: recentSearches.length,
+      refusal:
+        searchTerm && results.length === 0
+          ? termRefusal(searchTerm, getSearchTermComponents(searchTerm))
+          : undefined,
     });
     const windowed = shown.length - DIRECT_ROWS;
     return (

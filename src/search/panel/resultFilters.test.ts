@@ -69,6 +69,14 @@ describe("header", () => {
     [{}, "12 verses in ESV. Tap chart to filter."],
     [{ chartsShown: false, resultCount: 1, shownCount: 1 }, "1 verse in ESV:"],
     [{ resultCount: 0, shownCount: 0 }, "No word search results in ESV."],
+    [
+      { resultCount: 0, shownCount: 0, refusal: "tooLong" },
+      "This term is too long to search: at most 2000 characters.",
+    ],
+    [
+      { resultCount: 0, shownCount: 0, refusal: "tooManyWildcards" },
+      "This term has too many wildcards to search: at most 8 * in one phrase.",
+    ],
     [{ term: "", resultCount: 0, recentSearchCount: 2 }, "Recent searches:"],
     [{ term: "", resultCount: 0 }, "Search for words or a passage in ESV"],
   ])("%j reads %j", (change, text) => {

@@ -1,4 +1,5 @@
 import { books, getBook, sections, type Book, type Section } from "../../bible/index.ts";
+import { MAX_TERM_LENGTH, MAX_WILDCARDS_PER_PHRASE, type TermRefusal } from "../termGrammar.ts";
 
 // Grouping of search results (or any items with a book number) by book and
 // section, the list that the filters leave, the charts' bars and the header
@@ -131,13 +132,22 @@ export interface HeaderInput {
   readonly hasFilter: boolean;
   readonly chartsShown: boolean;
   readonly recentSearchCount: number;
+  /** Why the term was not searched, when it was refused for its length or wildcards. */
+  readonly refusal?: TermRefusal;
 }
+
+/** What the header says of a term that was refused, instead of "no results". */
+export const REFUSAL_TEXTS: Readonly<Record<TermRefusal, string>> = {
+  tooLong: "This term is too long to search: at most " + MAX_TERM_LENGTH + " characters.",
+  tooManyWildcards:
+    "This term has too many wildcards to search: at most " + MAX_WILDCARDS_PER_PHRASE + " * in one phrase.",
+};
 
 export function headerText(input: HeaderInput): string {
   const { term, vid, resultCount: n, shownCount: k } = input;
   if (!term)
     return input.recentSearchCount > 0 ? "Recent searches:" : "Search for words or a passage in " + vid;
-  if (n === 0) return "No word search results in " + vid + ".";
+  if (n === 0) return input.refusal ? REFUSAL_TEXTS[input.refusal] : "No word search results in " + vid + ".";
   const verses = n === 1 ? " verse" : " verses";
   if (input.hasFilter) return "Showing " + k + " of " + n + verses + " in " + vid + ":";
   if (input.chartsShown) return n + verses + " in " + vid + ". Tap chart to filter.";
