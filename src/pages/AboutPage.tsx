@@ -1,11 +1,11 @@
 import { f7, Link, Navbar, NavRight, NavTitle, Page, Popover } from "framework7-react";
 import { useCallback, useEffect, useRef, useState, type ComponentType } from "react";
 import {
-  isVid,
   lexiconCredit,
   verseRangeRawTexts,
   verseRangeTitle,
   versionSources,
+  vidOrDefault,
   type Verse,
   type Vid,
 } from "../bible/index.ts";
@@ -256,7 +256,7 @@ export function AboutPageView({ main, state, openPopup = openFrameworkPopup, ios
   }, [setTab]);
 
   // A loaded crash report may hold any text here; the reader shows the default version then.
-  const vid: Vid = isVid(state.vid) ? state.vid : "NAS95";
+  const vid = vidOrDefault(state.vid);
   const VersionContent = aboutContentByVid[vid];
   const tabs = [
     { name: "The Bible", content: <AboutBible main={main} vid={vid} /> },

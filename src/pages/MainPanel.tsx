@@ -1,5 +1,5 @@
 import { Component, createRef, type MouseEvent } from "react";
-import type { Chapter } from "../bible/index.ts";
+import { DEFAULT_VID, type Chapter } from "../bible/index.ts";
 import { bookmarkColors, type Bookmarks } from "../userdata/index.ts";
 import {
   raf,
@@ -22,8 +22,6 @@ import { VerseSelectorPopover } from "./VerseSelector.tsx";
 // verse selector over them. It renders only while open, opening or closing.
 
 const noBookmarks: Bookmarks = {};
-// The version the navigation reads in when the state names none.
-const DEFAULT_VID = "NAS95";
 // The icon of the table of contents not chosen: faded, but 3:1 against the panel in every theme.
 const UNCHOSEN_OPACITY = 0.62;
 

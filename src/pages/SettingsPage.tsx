@@ -1,7 +1,7 @@
 import { Link, Range } from "framework7-react";
 import { useMemo, useState, type ReactNode } from "react";
 import { SyncStatus } from "../sync/index.ts";
-import { vids } from "../bible/index.ts";
+import { DEFAULT_VID, vids } from "../bible/index.ts";
 import {
   tapticSelectionChanged,
   tapticSelectionEnd,
@@ -40,7 +40,7 @@ interface SectionProps {
 }
 
 /** The version shown, as the other screens read it while the state holds none. */
-const currentVid = (state: MainState): string => state.vid ?? "NAS95";
+const currentVid = (state: MainState): string => state.vid ?? DEFAULT_VID;
 
 function PreviewCard({ state }: { readonly state: MainState }) {
   const vid = currentVid(state);

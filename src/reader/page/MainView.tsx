@@ -2,6 +2,7 @@ import { f7, Page } from "framework7-react";
 import memoizeOne from "memoize-one";
 import { Component, createRef, type MouseEvent as ReactMouseEvent, type ReactNode } from "react";
 import {
+  DEFAULT_VID,
   getRawTVerse,
   getStrongsFromWordRange,
   getTVerseKey,
@@ -247,7 +248,7 @@ export class MainView extends Component<MainViewProps, MainViewState> {
   /** Brings the mark of the note opened in the editor to the reading line, or its verse into the list. */
   private followNote(note: NonNullable<MainState["noteBeingEdited"]>): void {
     const { main, notesByTVerseKey } = this.props;
-    const vid = this.props.bibleVersion?.vid ?? "NAS95";
+    const vid = this.props.bibleVersion?.vid ?? DEFAULT_VID;
     const key = getTVerseKeyFromNote(note, vid);
     const place = (notesByTVerseKey[key] ?? []).findIndex((other) => other.wordIndex === note.wordIndex);
     const verse = findPassageVerse(main.document, key);
@@ -360,7 +361,7 @@ export class MainView extends Component<MainViewProps, MainViewState> {
   /** The drag's repaint: the given verses get their HTML again with `range` as the selection. */
   private repaintVerses(verses: readonly TVerse[], range: WordRange | undefined): void {
     const p = this.props;
-    const vid = p.bibleVersion?.vid ?? "NAS95";
+    const vid = p.bibleVersion?.vid ?? DEFAULT_VID;
     const format = verseFormatterFor({
       vid,
       bn: verses[0].bn,
@@ -400,7 +401,7 @@ export class MainView extends Component<MainViewProps, MainViewState> {
   override render(): ReactNode {
     const p = this.props;
     const { main, settings } = p;
-    const vid = p.bibleVersion?.vid ?? "NAS95";
+    const vid = p.bibleVersion?.vid ?? DEFAULT_VID;
     const fontSize = safeFontSize(settings.fontSize);
     const lineBreakLimit = getLineBreakLimit(p.width, fontSize);
     const isExtendable = isSelectionExtendable(p);

@@ -1,5 +1,6 @@
 import { memo, useEffect, useMemo, useState, type MouseEvent } from "react";
 import {
+  DEFAULT_VID,
   getStrongsEntry,
   isMissingBook,
   parseReferenceRange,
@@ -28,7 +29,7 @@ export interface WordStudyProps {
 }
 
 function vidOf(bibleVersion: BibleVersion | undefined): string {
-  return bibleVersion?.vid ?? "NAS95";
+  return bibleVersion?.vid ?? DEFAULT_VID;
 }
 
 export function foundVersesLabel(count: number): string {

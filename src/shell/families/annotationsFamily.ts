@@ -1,4 +1,5 @@
 import {
+  DEFAULT_VID,
   getFirstWordIndexFromTVerse,
   getLastWordIndexFromTVerse,
   getTChapterKeyFromWordIndex,
@@ -96,7 +97,7 @@ export function clearAllDataQuestion(emailForSync: string | undefined): string {
 
 export const annotationsFamily: OperationFamily<AnnotationsOperations> = {
   install: (main: Main): AnnotationsOperations => {
-    const currentVid = (): string => main.state.vid ?? "NAS95";
+    const currentVid = (): string => main.state.vid ?? DEFAULT_VID;
 
     const setBookmarks = (change: (bookmarks: Bookmarks) => Bookmarks): void =>
       main.setState((state) => {

@@ -1,4 +1,5 @@
 import {
+  DEFAULT_VID,
   extendWordRangeEnd,
   extendWordRangeStart,
   getFirstWordRangeFromTVerse,
@@ -62,7 +63,7 @@ function withVid(verse: Verse, vid: string): TVerse {
 }
 
 function currentVid(state: Pick<MainState, "vid">): string {
-  return state.vid ?? "NAS95";
+  return state.vid ?? DEFAULT_VID;
 }
 
 /** The verses after toggling `verse`, in selection order. */
