@@ -114,7 +114,12 @@ class MainPanelContent extends Component<MainContextValue, MainPanelState> {
 
     return (
       <Scroller isScrollbarHidden ref={this.attachScroller} data-focus-boundary="">
-        <TouchGestureDiv className="main-panel-content" onPress={this.handlePress} onClick={this.handleClick}>
+        <TouchGestureDiv
+          clock={main.clock}
+          className="main-panel-content"
+          onPress={this.handlePress}
+          onClick={this.handleClick}
+        >
           <div ref={this.contentRef}>
             <div className="block-title">
               <span className="secret-settings" onClick={() => main.clickSecretSettings()}>

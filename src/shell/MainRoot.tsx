@@ -43,6 +43,7 @@ export class MainErrorBoundary extends Component<BoundaryProps, BoundaryState> {
         persistedState={main.persistedState}
         error={error}
         reactStack={state.reactStack}
+        platform={main.platform}
       />
     );
   }

@@ -459,6 +459,7 @@ export class MainView extends Component<MainViewProps, MainViewState> {
         <textarea className="invisible-textarea" tabIndex={-1} ref={this.invisibleTextareaRef} />
         <div className="page-content absolute-full overflow-hidden no-padding" data-track-id="content">
           <TouchGestureDiv
+            clock={main.clock}
             className={textClasses}
             onClick={this.handleTextClick}
             onPress={this.gestures.handlePress}
@@ -485,6 +486,7 @@ export class MainView extends Component<MainViewProps, MainViewState> {
               onScrollStart={this.handleScrollStart}
               onScrollStop={this.handleScrollStop}
               rowRenderer={rowRenderer}
+              clock={main.clock}
             />
           </TouchGestureDiv>
           <SelectHandleTouchAreas

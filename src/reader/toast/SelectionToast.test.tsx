@@ -5,6 +5,7 @@ import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeAll, describe, expect, test } from "vitest";
 import { bibleVersions, getWordIndexFrom, type TVerse } from "../../bible/index.ts";
 import { installTestData, makeSkeletonDataSet } from "../../bible/testdata/skeleton.ts";
+import { manualClock } from "../../platform/index.ts";
 import { recordingUi, type Main } from "../../shell/index.ts";
 import type { Note } from "../../userdata/index.ts";
 import type { ContentSelection } from "../contentSelection.ts";
@@ -47,7 +48,7 @@ const word = (vn: number, w: number) => getWordIndexFrom(1, 1, vn, w);
 function recordingMain() {
   const calls: unknown[][] = [];
   const ui = recordingUi();
-  const known: Record<string, unknown> = { ui, clock: { now: () => 5000 }, window, document };
+  const known: Record<string, unknown> = { ui, clock: manualClock(5000), window, document };
   const main = new Proxy(known, {
     get: (target, name: string) =>
       name in target ? target[name] : (...args: unknown[]) => calls.push([name, ...args]),

@@ -244,6 +244,7 @@ export const SelectionToast = memo(function SelectionToast(props: SelectionToast
             goToReference={goToReference}
             searchForStrongs={searchForStrongs}
             bibleVersion={props.bibleVersion}
+            clock={main.clock}
           />
         ) : null}
         {verseInfos.length > 0 ? (
