@@ -133,7 +133,7 @@ export function AccordionToc({ isClosed, openKey, currentChapter }: TocProps) {
           return !!grid && grid.getBoundingClientRect().bottom < 0;
         }
       : undefined;
-    repeatedlyScrollIntoView(item, hold);
+    repeatedlyScrollIntoView(clock, item, hold);
   };
 
   const handleAccordionClosed = (book: Book): void =>
@@ -142,7 +142,7 @@ export function AccordionToc({ isClosed, openKey, currentChapter }: TocProps) {
   const handleClickTestament = (event: MouseEvent<HTMLAnchorElement>): void => {
     event.preventDefault();
     const element = event.currentTarget;
-    clock.setTimeout(() => repeatedlyScrollIntoView(element), TESTAMENT_SCROLL_AFTER_MS);
+    clock.setTimeout(() => repeatedlyScrollIntoView(clock, element), TESTAMENT_SCROLL_AFTER_MS);
   };
 
   return (

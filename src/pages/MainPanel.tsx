@@ -51,7 +51,10 @@ class MainPanelContent extends Component<MainContextValue, MainPanelState> {
         this.scroller?.scrollToTop();
       } else {
         const chapter: Chapter = state.currentChapter;
-        raf(() => this.contentRef.current && scrollToCurrentChapter(this.contentRef.current, chapter));
+        raf(
+          main.clock,
+          () => this.contentRef.current && scrollToCurrentChapter(this.contentRef.current, chapter),
+        );
       }
     }
     if (this.state.expandedChapterLink) this.setState({ expandedChapterLink: null });

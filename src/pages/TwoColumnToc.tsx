@@ -110,7 +110,7 @@ export class ChapterGrid extends Component<ChapterGridProps, ChapterGridState> {
               const top = firstGridTop(doc);
               return top !== undefined && top < GRID_HOLD_TOP;
             };
-      repeatedlyScrollIntoView(row, hold);
+      repeatedlyScrollIntoView(this.props.clock, row, hold);
     }
     this.lastBook = book;
   }

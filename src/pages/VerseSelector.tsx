@@ -61,7 +61,7 @@ export function VerseSelectorPopover({
     popover.style.top = `${placement.top}px`;
     if (placement.scrollBy) {
       const scroller = getScrollParent(expandedChapterEl);
-      animatedScrollTo(scroller, scroller.scrollTop + placement.scrollBy, VERSE_SELECTOR_FADE_MS);
+      animatedScrollTo(clock, scroller, scroller.scrollTop + placement.scrollBy, VERSE_SELECTOR_FADE_MS);
       popover.style.transformOrigin = placement.transformOrigin!;
     }
   }, [expandedChapterEl, shownChapter, clock]);

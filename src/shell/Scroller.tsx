@@ -87,15 +87,19 @@ export class Scroller extends PureComponent<ScrollerProps, ScrollerState> {
     if (this.ios) {
       const action = iosEdgeAction(raw, max);
       if (action === "settle") {
-        raf(() => {
-          if (middle.scrollTop === 0) {
-            middle.scrollTop = 1;
-            outer.scrollTop = 0;
-          } else if (middle.scrollTop === max) {
-            middle.scrollTop = max - 1;
-            outer.scrollTop = 2;
-          }
-        }, 3);
+        raf(
+          this.clock,
+          () => {
+            if (middle.scrollTop === 0) {
+              middle.scrollTop = 1;
+              outer.scrollTop = 0;
+            } else if (middle.scrollTop === max) {
+              middle.scrollTop = max - 1;
+              outer.scrollTop = 2;
+            }
+          },
+          3,
+        );
       } else if (action === "inside" && outer.scrollTop !== 1) {
         outer.scrollTop = 1;
       }
@@ -119,7 +123,7 @@ export class Scroller extends PureComponent<ScrollerProps, ScrollerState> {
     if (stopMomentumScrolling) this.stopMomentumScrolling(duration);
     const raw = this.ios ? scrollTop + 1 : scrollTop;
     this.pendingScrollSource = scrollSource;
-    if (duration) animatedScrollTo(middle, raw, duration);
+    if (duration) animatedScrollTo(this.clock, middle, raw, duration);
     else middle.scrollTop = raw;
   }
 

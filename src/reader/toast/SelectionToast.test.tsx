@@ -6,7 +6,7 @@ import { afterEach, beforeAll, describe, expect, test } from "vitest";
 import { bibleVersions, getWordIndexFrom, type TVerse } from "../../bible/index.ts";
 import { installTestData, makeSkeletonDataSet } from "../../bible/testdata/skeleton.ts";
 import { manualClock } from "../../platform/index.ts";
-import { recordingUi, type Main } from "../../shell/index.ts";
+import { MainContext, recordingUi, type Main } from "../../shell/index.ts";
 import type { Note } from "../../userdata/index.ts";
 import type { ContentSelection } from "../contentSelection.ts";
 import {
@@ -65,13 +65,17 @@ afterEach(() => {
   container?.remove();
 });
 
-function render(element: ReactElement): void {
+/** Renders the toast inside the main context of its `main`, where its scrollers find the clock. */
+function render(element: ReactElement<SelectionToastProps>): void {
   if (!root) {
     container = document.createElement("div");
     document.body.append(container);
     root = createRoot(container);
   }
-  act(() => root!.render(element));
+  const { main } = element.props;
+  act(() =>
+    root!.render(<MainContext.Provider value={{ main, state: main.state }}>{element}</MainContext.Provider>),
+  );
 }
 
 function props(main: Main, more: Partial<SelectionToastProps> = {}): SelectionToastProps {

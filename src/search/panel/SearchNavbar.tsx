@@ -94,7 +94,7 @@ export class SearchNavbar extends Component<SearchNavbarProps> implements Search
     const panel = main.document.querySelector<HTMLElement>(".panel-right");
     if (panel) panel.style.transition = "none";
     f7?.panel?.open("right", false);
-    raf(() => {
+    raf(main.clock, () => {
       if (panel) panel.style.transition = "";
     });
   };

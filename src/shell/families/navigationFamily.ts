@@ -381,18 +381,18 @@ export function navigationFamily(navigator: Navigator): OperationFamily<Navigati
 
         openMainPanel() {
           main.log("openMainPanel");
-          raf(() => navigator.openPanel("left"));
+          raf(main.clock, () => navigator.openPanel("left"));
         },
 
         openMainPanelTop() {
           main.log("openMainPanelTop");
           main.shouldMainPanelScrollToTop = true;
-          raf(() => navigator.openPanel("left"));
+          raf(main.clock, () => navigator.openPanel("left"));
         },
 
         openSearchPanel() {
           main.log("openSearchPanel");
-          raf(() => navigator.openPanel("right"));
+          raf(main.clock, () => navigator.openPanel("right"));
         },
 
         closeSearchPanel() {
