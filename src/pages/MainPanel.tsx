@@ -74,7 +74,7 @@ class MainPanelContent extends Component<MainContextValue, MainPanelState> {
     }
     const link = target.closest<HTMLElement>(".chapter-link");
     if (link) {
-      tapticImpact();
+      tapticImpact(main.platform.haptics);
       if (!state.settings.verseSelector) {
         this.setState({ expandedChapterLink: link });
         return;

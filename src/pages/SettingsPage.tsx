@@ -70,9 +70,9 @@ function FontSizeRow({ main, state }: SectionProps) {
   const drag = useMemo(
     () =>
       fontSizeDrag({
-        selectionStart: tapticSelectionStart,
-        selectionChanged: tapticSelectionChanged,
-        selectionEnd: tapticSelectionEnd,
+        selectionStart: () => tapticSelectionStart(main.platform.haptics),
+        selectionChanged: () => tapticSelectionChanged(main.platform.haptics),
+        selectionEnd: () => tapticSelectionEnd(main.platform.haptics),
         setFontSize: (size) => main.setFontSize(size),
       }),
     [main],

@@ -344,7 +344,7 @@ export class MainView extends Component<MainViewProps, MainViewState> {
         height: this.props.height,
       }),
       setViewState: (change) => this.setState(change as MainViewState),
-      haptic: () => tapticImpact(),
+      haptic: () => tapticImpact(this.props.main.platform.haptics),
       emitAppEvent: (name) => {
         // Absent when the page runs without the UI framework (tests).
         (f7 as { emit(event: string): void } | undefined)?.emit(name);

@@ -126,7 +126,7 @@ export const annotationsFamily: OperationFamily<AnnotationsOperations> = {
         syncedState: { bookmarks: {} },
         recentSearches: [],
       });
-      tapticSuccess();
+      tapticSuccess(main.platform.haptics);
       main.ui.alert(DATA_CLEARED_MESSAGE, DATA_CLEARED_TITLE, () => main.goToChapter({ bn: 1, cn: 1 }));
     };
 
@@ -144,7 +144,7 @@ export const annotationsFamily: OperationFamily<AnnotationsOperations> = {
           const userData = withHighlights(state.userData, ranges, color, createdAt);
           return userData === state.userData ? null : { userData };
         });
-        tapticImpact();
+        tapticImpact(main.platform.haptics);
       },
 
       removeHighlights(tChapterKey, startVn, endVn) {
@@ -167,7 +167,7 @@ export const annotationsFamily: OperationFamily<AnnotationsOperations> = {
         main.logEvent("add_bookmark", { vid, tVerseKey, index: slot });
         const now = main.clock.now();
         setBookmarks((bookmarks) => withBookmark(bookmarks, slot, tVerseKey, now));
-        tapticImpact();
+        tapticImpact(main.platform.haptics);
       },
 
       removeBookmark(slot) {
@@ -175,7 +175,7 @@ export const annotationsFamily: OperationFamily<AnnotationsOperations> = {
         main.logEvent("remove_bookmark", { index: slot });
         const now = main.clock.now();
         setBookmarks((bookmarks) => withoutBookmark(bookmarks, slot, now));
-        tapticImpact();
+        tapticImpact(main.platform.haptics);
       },
 
       addNote(note) {

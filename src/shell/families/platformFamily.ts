@@ -143,8 +143,8 @@ export const platformFamily: OperationFamily<PlatformOperations> = {
         doc.documentElement.classList.add("keyboard-showing");
       });
       platform.keyboard.onWillHide(() => doc.documentElement.classList.remove("keyboard-showing"));
-      doc.addEventListener("swipeout:overswipeenter", () => tapticImpact());
-      doc.addEventListener("swipeout:overswipeexit", () => tapticImpact());
+      doc.addEventListener("swipeout:overswipeenter", () => tapticImpact(main.platform.haptics));
+      doc.addEventListener("swipeout:overswipeexit", () => tapticImpact(main.platform.haptics));
       win.addEventListener("statusTap", () => main.goToTop());
     },
 

@@ -162,7 +162,7 @@ export const selectionFamily: OperationFamily<SelectionOperations> = {
           const verses = toggledVerses(state.contentSelection, withVid(verse, currentVid(state)));
           const cleared = { copiedConfirmation: false, chipNotificationMessage: undefined };
           if (verses.length > VERSE_SELECTION_LIMIT) {
-            tapticError();
+            tapticError(main.platform.haptics);
             main.ui.alert(VERSE_LIMIT_MESSAGE, VERSE_LIMIT_TITLE);
             return cleared;
           }
@@ -258,7 +258,7 @@ export const selectionFamily: OperationFamily<SelectionOperations> = {
         main.log("toggleLexicalMode");
         const was = main.state.isLexicalMode;
         main.logEvent("lexical_mode", { was });
-        tapticImpact();
+        tapticImpact(main.platform.haptics);
         main.setState({ isLexicalMode: !was, contentSelection: undefined, flashedVerseRange: undefined });
       },
 

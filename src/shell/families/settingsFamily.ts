@@ -110,7 +110,7 @@ export const settingsFamily: OperationFamily<SettingsOperations> = {
       },
 
       toggleSetting(key) {
-        tapticImpact();
+        tapticImpact(main.platform.haptics);
         change((settings) => withToggledSetting(settings, key));
       },
     };
