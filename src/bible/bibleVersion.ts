@@ -25,3 +25,11 @@ export const vids: readonly Vid[] = bibleVersions.map((version) => version.vid);
 export function isVid(text: unknown): text is Vid {
   return typeof text === "string" && (vids as readonly string[]).includes(text);
 }
+
+/** The version a new installation reads, and the one any unknown version id stands for. */
+export const DEFAULT_VID: Vid = "NAS95";
+
+/** A version id read from outside: a known one as it is, anything else the default. */
+export function vidOrDefault(value: unknown): Vid {
+  return isVid(value) ? value : DEFAULT_VID;
+}

@@ -13,7 +13,7 @@ export type {
 } from "./types.ts";
 export { raws, lexicon, installDataSets, type DataSets } from "./dataSets.ts";
 export { dataReady, versionSources, lexiconCredit, type VersionFile, type LexiconFile } from "./dataLoad.ts";
-export { BibleVersion, bibleVersions, vids, isVid } from "./bibleVersion.ts";
+export { BibleVersion, bibleVersions, vids, isVid, DEFAULT_VID, vidOrDefault } from "./bibleVersion.ts";
 export {
   Book,
   books,

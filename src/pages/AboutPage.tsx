@@ -1,15 +1,15 @@
 import { f7, Link, Navbar, NavRight, NavTitle, Page, Popover } from "framework7-react";
 import { useCallback, useEffect, useRef, useState, type ComponentType } from "react";
 import {
-  isVid,
   lexiconCredit,
   verseRangeRawTexts,
   verseRangeTitle,
   versionSources,
+  vidOrDefault,
   type Verse,
   type Vid,
 } from "../bible/index.ts";
-import { getClock } from "../platform/index.ts";
+import type { Clock } from "../platform/index.ts";
 import { quoteFormatter } from "../reader/index.ts";
 import {
   Scroller,
@@ -189,21 +189,23 @@ export function AboutVantrel({ ios = iOS }: { readonly ios?: boolean }) {
 /** Opens a popup built from HTML text; it is removed again once closed. */
 export type PopupOpener = (html: string) => void;
 
-const openFrameworkPopup: PopupOpener = (html) => {
-  // Destroyed only after the close has run its course: the framework takes the
-  // element out of the page in a later handler of the same event.
-  const popup = f7.popup.create({
-    content: html,
-    on: { closed: (closed) => void getClock().setTimeout(() => closed.destroy(), 0) },
-  });
-  popup.open();
-};
+const frameworkPopupOpener =
+  (clock: Clock): PopupOpener =>
+  (html) => {
+    // Destroyed only after the close has run its course: the framework takes the
+    // element out of the page in a later handler of the same event.
+    const popup = f7.popup.create({
+      content: html,
+      on: { closed: (closed) => void clock.setTimeout(() => closed.destroy(), 0) },
+    });
+    popup.open();
+  };
 
-export function copyrightInfoPopup(open: PopupOpener = openFrameworkPopup): void {
+export function copyrightInfoPopup(open: PopupOpener): void {
   open(copyrightInfoHtml(versionSources, lexiconCredit));
 }
 
-export function privacyPolicyPopup(open: PopupOpener = openFrameworkPopup): void {
+export function privacyPolicyPopup(open: PopupOpener): void {
   open(privacyPolicyHtml(SUPPORT_EMAIL));
 }
 
@@ -234,7 +236,12 @@ export interface AboutPageViewProps extends MainContextValue {
   readonly ios?: boolean;
 }
 
-export function AboutPageView({ main, state, openPopup = openFrameworkPopup, ios }: AboutPageViewProps) {
+export function AboutPageView({
+  main,
+  state,
+  openPopup = frameworkPopupOpener(main.clock),
+  ios,
+}: AboutPageViewProps) {
   const [tab, setTabIndex] = useState(0);
   const bibleScroller = useRef<Scroller>(null);
   const tabsRef = useRef<HTMLDivElement>(null);
@@ -242,12 +249,15 @@ export function AboutPageView({ main, state, openPopup = openFrameworkPopup, ios
   /** The shown tab, for the swipe handler. */
   const shownTab = useRef(0);
 
-  const setTab = useCallback((index: number) => {
-    shownTab.current = index;
-    setTabIndex(index);
-    // After the tab has switched, so the Bible tab is at its top whenever it is shown again.
-    getClock().setTimeout(() => bibleScroller.current?.scrollTo({ scrollTop: 0 }), 0);
-  }, []);
+  const setTab = useCallback(
+    (index: number) => {
+      shownTab.current = index;
+      setTabIndex(index);
+      // After the tab has switched, so the Bible tab is at its top whenever it is shown again.
+      main.clock.setTimeout(() => bibleScroller.current?.scrollTo({ scrollTop: 0 }), 0);
+    },
+    [main],
+  );
 
   // The framework reports a shown tab as a DOM event on the tab element.
   useEffect(() => {
@@ -293,7 +303,7 @@ export function AboutPageView({ main, state, openPopup = openFrameworkPopup, ios
   }, []);
 
   // A loaded crash report may hold any text here; the reader shows the default version then.
-  const vid: Vid = isVid(state.vid) ? state.vid : "NAS95";
+  const vid = vidOrDefault(state.vid);
   const VersionContent = aboutContentByVid[vid];
   const tabs = [
     { name: "The Bible", content: <AboutBible main={main} vid={vid} /> },

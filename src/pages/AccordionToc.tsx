@@ -1,8 +1,7 @@
 import { f7 } from "framework7-react";
 import { useLayoutEffect, useRef, useState, type MouseEvent } from "react";
 import { getBook, makeChapterKey, testaments, type Book } from "../bible/index.ts";
-import { getClock } from "../platform/index.ts";
-import { repeatedlyScrollIntoView } from "../shell/index.ts";
+import { repeatedlyScrollIntoView, useMainContext } from "../shell/index.ts";
 import { closeAccordion, debounceAccordionToggle, openAccordion } from "./accordionRows.ts";
 import { chapterLinkClasses } from "./tocBooks.ts";
 import type { TocProps } from "./TwoColumnToc.tsx";
@@ -82,6 +81,7 @@ interface AccordionState {
 }
 
 export function AccordionToc({ isClosed, openKey, currentChapter }: TocProps) {
+  const { clock } = useMainContext().main;
   const derive = (): AccordionState => ({
     openKey,
     openBooks: isClosed ? [] : [getBook(currentChapter)],
@@ -101,7 +101,6 @@ export function AccordionToc({ isClosed, openKey, currentChapter }: TocProps) {
       shown.current = true;
       closeAccordion(root, ".testament-0");
       closeAccordion(root, ".testament-1");
-      const clock = getClock();
       const timer = clock.setTimeout(() => {
         const app = f7 as { accordion?: Parameters<typeof debounceAccordionToggle>[0] } | undefined;
         debounceAccordionToggle(app?.accordion, (run) => clock.setTimeout(run, 0));
@@ -134,7 +133,7 @@ export function AccordionToc({ isClosed, openKey, currentChapter }: TocProps) {
           return !!grid && grid.getBoundingClientRect().bottom < 0;
         }
       : undefined;
-    repeatedlyScrollIntoView(item, hold);
+    repeatedlyScrollIntoView(clock, item, hold);
   };
 
   const handleAccordionClosed = (book: Book): void =>
@@ -143,7 +142,7 @@ export function AccordionToc({ isClosed, openKey, currentChapter }: TocProps) {
   const handleClickTestament = (event: MouseEvent<HTMLAnchorElement>): void => {
     event.preventDefault();
     const element = event.currentTarget;
-    getClock().setTimeout(() => repeatedlyScrollIntoView(element), TESTAMENT_SCROLL_AFTER_MS);
+    clock.setTimeout(() => repeatedlyScrollIntoView(clock, element), TESTAMENT_SCROLL_AFTER_MS);
   };
 
   return (

@@ -1,5 +1,5 @@
 import { Component, createRef, type MouseEvent } from "react";
-import type { Chapter } from "../bible/index.ts";
+import { DEFAULT_VID, type Chapter } from "../bible/index.ts";
 import { bookmarkColors, type Bookmarks } from "../userdata/index.ts";
 import {
   raf,
@@ -22,8 +22,6 @@ import { VerseSelectorPopover } from "./VerseSelector.tsx";
 // verse selector over them. It renders only while open, opening or closing.
 
 const noBookmarks: Bookmarks = {};
-// The version the navigation reads in when the state names none.
-const DEFAULT_VID = "NAS95";
 // The icon of the table of contents not chosen: faded, but 3:1 against the panel in every theme.
 const UNCHOSEN_OPACITY = 0.62;
 
@@ -53,7 +51,10 @@ class MainPanelContent extends Component<MainContextValue, MainPanelState> {
         this.scroller?.scrollToTop();
       } else {
         const chapter: Chapter = state.currentChapter;
-        raf(() => this.contentRef.current && scrollToCurrentChapter(this.contentRef.current, chapter));
+        raf(
+          main.clock,
+          () => this.contentRef.current && scrollToCurrentChapter(this.contentRef.current, chapter),
+        );
       }
     }
     if (this.state.expandedChapterLink) this.setState({ expandedChapterLink: null });
@@ -73,7 +74,7 @@ class MainPanelContent extends Component<MainContextValue, MainPanelState> {
     }
     const link = target.closest<HTMLElement>(".chapter-link");
     if (link) {
-      tapticImpact();
+      tapticImpact(main.platform.haptics);
       if (!state.settings.verseSelector) {
         this.setState({ expandedChapterLink: link });
         return;
@@ -116,7 +117,12 @@ class MainPanelContent extends Component<MainContextValue, MainPanelState> {
 
     return (
       <Scroller isScrollbarHidden ref={this.attachScroller} data-focus-boundary="">
-        <TouchGestureDiv className="main-panel-content" onPress={this.handlePress} onClick={this.handleClick}>
+        <TouchGestureDiv
+          clock={main.clock}
+          className="main-panel-content"
+          onPress={this.handlePress}
+          onClick={this.handleClick}
+        >
           <div ref={this.contentRef}>
             <div className="block-title">
               {/* A hidden tap counter that opens the advanced settings, not a control. */}

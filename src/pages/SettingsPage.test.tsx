@@ -29,6 +29,7 @@ vi.mock("framework7-react", async (importOriginal) => {
 import { act } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeAll, describe, expect, test } from "vitest";
+import { DEFAULT_VID, type Vid } from "../bible/index.ts";
 import { installTestData, makeSkeletonDataSet } from "../bible/testdata/skeleton.ts";
 import { MainContext, navigationFamily, settingsFamily, type Main, type Navigator } from "../shell/index.ts";
 import { makeTestMain } from "../shell/testing/mainHarness.ts";
@@ -65,10 +66,7 @@ beforeAll(async () => {
   await installTestData({ raws: {} }, makeSkeletonDataSet(10));
 });
 
-function setUp(
-  settings: Partial<Settings> = {},
-  options: { ios?: boolean; vid?: string; dark?: boolean } = {},
-) {
+function setUp(settings: Partial<Settings> = {}, options: { ios?: boolean; vid?: Vid; dark?: boolean } = {}) {
   const navigator: Navigator = {
     navigate: () => {},
     backToContent: () => {},
@@ -81,7 +79,7 @@ function setUp(
   });
   ({ main, fake } = harness);
   main.setState((state) => ({
-    vid: options.vid ?? "NAS95",
+    vid: options.vid ?? DEFAULT_VID,
     isSystemDarkMode: options.dark ?? false,
     settings: { ...state.settings, ...settings },
   }));

@@ -1,7 +1,7 @@
 import { Link, Range } from "framework7-react";
 import { useMemo, useState, type ReactNode } from "react";
 import { SyncStatus } from "../sync/index.ts";
-import { vids } from "../bible/index.ts";
+import { DEFAULT_VID, vids } from "../bible/index.ts";
 import {
   tapticSelectionChanged,
   tapticSelectionEnd,
@@ -18,6 +18,8 @@ import {
   FONT_SIZE_MIN,
   HIDE_MENU_BAR_OPTIONS,
   TEXT_STYLES,
+  type ColorTheme,
+  type Settings,
 } from "../userdata/index.ts";
 import { fontSizeDrag } from "./fontSizeDrag.ts";
 import {
@@ -34,17 +36,11 @@ import { SmartSelectRow } from "./SmartSelectRow.tsx";
 // current text settings. Each control calls its `Main` operation, so a change
 // takes effect (and is stored) at once.
 
-interface SectionProps {
-  readonly main: Main;
-  readonly state: MainState;
-}
-
 /** The version shown, as the other screens read it while the state holds none. */
-const currentVid = (state: MainState): string => state.vid ?? "NAS95";
+const currentVid = (state: MainState): string => state.vid ?? DEFAULT_VID;
 
-function PreviewCard({ state }: { readonly state: MainState }) {
-  const vid = currentVid(state);
-  const className = previewCardClassName(state.settings, vid);
+function PreviewCard({ settings, vid }: { readonly settings: Settings; readonly vid: string }) {
+  const className = previewCardClassName(settings, vid);
   return (
     <div
       className={className}
@@ -52,7 +48,7 @@ function PreviewCard({ state }: { readonly state: MainState }) {
         height: "30vh",
         overflowY: "auto",
         background: "var(--content-background)",
-        fontSize: state.settings.fontSize + "pt",
+        fontSize: settings.fontSize + "pt",
       }}
     >
       {/* Made afresh with every new class list, so nothing of the old layout lingers. */}
@@ -65,14 +61,13 @@ function PreviewCard({ state }: { readonly state: MainState }) {
   );
 }
 
-function FontSizeRow({ main, state }: SectionProps) {
-  const { fontSize } = state.settings;
+function FontSizeRow({ main, fontSize }: { readonly main: Main; readonly fontSize: number }) {
   const drag = useMemo(
     () =>
       fontSizeDrag({
-        selectionStart: tapticSelectionStart,
-        selectionChanged: tapticSelectionChanged,
-        selectionEnd: tapticSelectionEnd,
+        selectionStart: () => tapticSelectionStart(main.platform.haptics),
+        selectionChanged: () => tapticSelectionChanged(main.platform.haptics),
+        selectionEnd: () => tapticSelectionEnd(main.platform.haptics),
         setFontSize: (size) => main.setFontSize(size),
       }),
     [main],
@@ -126,9 +121,14 @@ function FontSizeRow({ main, state }: SectionProps) {
   );
 }
 
-function TextStyleButtons({ main, state }: SectionProps) {
+function TextStyleButtons({
+  main,
+  current,
+}: {
+  readonly main: Main;
+  readonly current: Settings["textStyle"];
+}) {
   const { ios } = main;
-  const current = state.settings.textStyle;
   return (
     <li className="item-content">
       <div className="item-inner">
@@ -161,8 +161,14 @@ function TextStyleButtons({ main, state }: SectionProps) {
   );
 }
 
-function ColorThemeGrid({ main, state }: SectionProps) {
-  const { colorTheme } = state.settings;
+interface ColorThemeGridProps {
+  readonly main: Main;
+  readonly colorTheme: ColorTheme;
+  /** The chosen theme gives way to the system's dark mode. */
+  readonly isOverriddenBySystem: boolean;
+}
+
+function ColorThemeGrid({ main, colorTheme, isOverriddenBySystem }: ColorThemeGridProps) {
   return (
     <li className="color-theme-row">
       <div className="item-content">
@@ -194,7 +200,7 @@ function ColorThemeGrid({ main, state }: SectionProps) {
               </div>
             ))}
           </div>
-          {isThemeOverriddenBySystem(main.ios, state.settings, state.isSystemDarkMode) ? (
+          {isOverriddenBySystem ? (
             <div className="color-theme-note" style={{ fontSize: "0.8em" }}>
               Theme only used when system dark mode is off
             </div>
@@ -246,7 +252,7 @@ export function SettingsPage() {
   const toggle = (key: Parameters<Main["toggleSetting"]>[0]) => () => main.toggleSetting(key);
   return (
     <SettingsPageFrame main={main} title="Settings">
-      <PreviewCard state={state} />
+      <PreviewCard settings={settings} vid={currentVid(state)} />
       <div className="list inline-labels">
         <ul>
           <SmartSelectRow
@@ -256,7 +262,7 @@ export function SettingsPage() {
             initialValue={initial.vid}
             onSelect={(vid) => main.setVid(vid)}
           />
-          <FontSizeRow main={main} state={state} />
+          <FontSizeRow main={main} fontSize={settings.fontSize} />
           <SmartSelectRow
             title="Font"
             name="fontFamily"
@@ -271,7 +277,7 @@ export function SettingsPage() {
             onToggle={toggle("justifyText")}
           />
           <GroupTitle title="Text Features" />
-          <TextStyleButtons main={main} state={state} />
+          <TextStyleButtons main={main} current={settings.textStyle} />
           {textFeatureTogglesFor(currentVid(state)).map(({ key, label }) => (
             <ToggleRow
               key={key}
@@ -282,7 +288,11 @@ export function SettingsPage() {
             />
           ))}
           <GroupTitle title="Interface" />
-          <ColorThemeGrid main={main} state={state} />
+          <ColorThemeGrid
+            main={main}
+            colorTheme={settings.colorTheme}
+            isOverriddenBySystem={isThemeOverriddenBySystem(main.ios, settings, state.isSystemDarkMode)}
+          />
           {main.ios ? (
             <ToggleRow
               title="Ignore System Dark Mode"

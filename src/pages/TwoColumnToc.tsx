@@ -1,7 +1,7 @@
 import { Component, createRef, useState } from "react";
 import { getBook, makeChapterKey, type Book, type Chapter } from "../bible/index.ts";
-import { getClock } from "../platform/index.ts";
-import { repeatedlyScrollIntoView } from "../shell/index.ts";
+import type { Clock } from "../platform/index.ts";
+import { repeatedlyScrollIntoView, useMainContext } from "../shell/index.ts";
 import { chapterLinkClasses, twoColumnRows } from "./tocBooks.ts";
 
 // The Old Testament's books in a left column and the New Testament's in a
@@ -56,6 +56,7 @@ function firstGridTop(doc: Document): number | undefined {
 interface ChapterGridProps {
   readonly book: Book | undefined;
   readonly currentChapter: Chapter;
+  readonly clock: Clock;
 }
 
 interface ChapterGridState {
@@ -92,7 +93,7 @@ export class ChapterGrid extends Component<ChapterGridProps, ChapterGridState> {
     this.cancelClose();
     if (!book) {
       this.setState({ height: 0 });
-      this.closeTimer = getClock().setTimeout(() => {
+      this.closeTimer = this.props.clock.setTimeout(() => {
         this.closeTimer = undefined;
         this.setState({ shownBook: undefined });
       }, GRID_TRANSITION_MS);
@@ -111,7 +112,7 @@ export class ChapterGrid extends Component<ChapterGridProps, ChapterGridState> {
               const top = firstGridTop(doc);
               return top !== undefined && top < GRID_HOLD_TOP;
             };
-      repeatedlyScrollIntoView(row, hold);
+      repeatedlyScrollIntoView(this.props.clock, row, hold);
     }
     this.lastBook = book;
   }
@@ -122,7 +123,7 @@ export class ChapterGrid extends Component<ChapterGridProps, ChapterGridState> {
 
   private cancelClose(): void {
     if (this.closeTimer === undefined) return;
-    getClock().clearTimeout(this.closeTimer);
+    this.props.clock.clearTimeout(this.closeTimer);
     this.closeTimer = undefined;
   }
 
@@ -161,6 +162,7 @@ export class ChapterGrid extends Component<ChapterGridProps, ChapterGridState> {
 }
 
 export function TwoColumnToc({ isClosed, openKey, currentChapter }: TocProps) {
+  const { clock } = useMainContext().main;
   const initialBook = (): number | undefined => (isClosed ? undefined : currentChapter.bn);
   const [openBook, setOpenBook] = useState(initialBook);
   const [seenOpenKey, setSeenOpenKey] = useState(openKey);
@@ -184,7 +186,12 @@ export function TwoColumnToc({ isClosed, openKey, currentChapter }: TocProps) {
             <li className="row" key={ot.number}>
               <BookItem book={ot} isOpen={open === ot} onClick={toggleBook} />
               {nt && <BookItem book={nt} isOpen={open === nt} onClick={toggleBook} />}
-              <ChapterGrid key={openKey} book={inRow ? open : undefined} currentChapter={currentChapter} />
+              <ChapterGrid
+                key={openKey}
+                book={inRow ? open : undefined}
+                currentChapter={currentChapter}
+                clock={clock}
+              />
             </li>
           );
         })}

@@ -1,8 +1,7 @@
 import { useLayoutEffect, useRef, useState, type MouseEvent } from "react";
 import { createPortal } from "react-dom";
 import { makeVerseKey, verseCount, type Chapter, type Verse } from "../bible/index.ts";
-import { getClock } from "../platform/index.ts";
-import { animatedScrollTo, getScrollParent, Scroller } from "../shell/index.ts";
+import { animatedScrollTo, getScrollParent, Scroller, useMainContext } from "../shell/index.ts";
 import { chapterOfLink } from "./tocBooks.ts";
 import { verseSelectorPlacement } from "./verseSelectorPlacement.ts";
 
@@ -36,6 +35,7 @@ export function VerseSelectorPopover({
   onBackdropClick,
   goToVerse,
 }: VerseSelectorPopoverProps) {
+  const { clock } = useMainContext().main;
   const [shownChapter, setShownChapter] = useState<Chapter | undefined>(undefined);
   const linkChapter = expandedChapterEl ? chapterOfLink(expandedChapterEl) : undefined;
   if (linkChapter && !sameChapter(linkChapter, shownChapter)) setShownChapter(linkChapter);
@@ -46,7 +46,6 @@ export function VerseSelectorPopover({
   useLayoutEffect(() => {
     if (!expandedChapterEl) {
       if (!shownChapter) return;
-      const clock = getClock();
       const timer = clock.setTimeout(() => setShownChapter(undefined), VERSE_SELECTOR_FADE_MS);
       return () => clock.clearTimeout(timer);
     }
@@ -62,10 +61,10 @@ export function VerseSelectorPopover({
     popover.style.top = `${placement.top}px`;
     if (placement.scrollBy) {
       const scroller = getScrollParent(expandedChapterEl);
-      animatedScrollTo(scroller, scroller.scrollTop + placement.scrollBy, VERSE_SELECTOR_FADE_MS);
+      animatedScrollTo(clock, scroller, scroller.scrollTop + placement.scrollBy, VERSE_SELECTOR_FADE_MS);
       popover.style.transformOrigin = placement.transformOrigin!;
     }
-  }, [expandedChapterEl, shownChapter]);
+  }, [expandedChapterEl, shownChapter, clock]);
 
   const target = portalElement();
   if (!shownChapter || !target) return null;

@@ -3,12 +3,15 @@ import { act } from "react";
 import { createRoot } from "react-dom/client";
 import { afterEach, describe, expect, test } from "vitest";
 import {
+  installPlatform,
   recordingPlatform,
   unavailableDocuments,
   type Platform,
   type RecordingPlatformOptions,
 } from "../platform/index.ts";
 import { ErrorPage, sendDiagnostics } from "./ErrorPage.tsx";
+import { MainErrorBoundary } from "./MainRoot.tsx";
+import { makeTestMain } from "./testing/mainHarness.ts";
 import { UNDEFINED_MARKER } from "./undefinedMarker.ts";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -154,4 +157,46 @@ describe("crash report page", () => {
       });
     },
   );
+});
+
+describe("the app's error boundary", () => {
+  function FailingScreen(): never {
+    throw new Error("Cannot read properties of null");
+  }
+
+  test("shows the crash report page in place of a failed screen, which sends over the platform of Main", async () => {
+    const { main, fake } = makeTestMain();
+    // Another platform installed for the page must not be the one the report goes to.
+    const other = recordingPlatform();
+    installPlatform(other.platform);
+    container = document.createElement("div");
+    document.body.append(container);
+    const root = createRoot(container);
+    const quiet = console.error;
+    console.error = () => undefined;
+    try {
+      await act(async () =>
+        root.render(
+          <MainErrorBoundary main={main} state={main.state}>
+            <FailingScreen />
+          </MainErrorBoundary>,
+        ),
+      );
+    } finally {
+      console.error = quiet;
+    }
+    const page = container;
+    expect(page.querySelector("h1")?.textContent).toBe("Oops!");
+    const field = page.querySelector<HTMLTextAreaElement>("textarea")!;
+    const setter = Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, "value")!.set!;
+    await act(async () => {
+      setter.call(field, "Tapped a verse");
+      field.dispatchEvent(new Event("input", { bubbles: true }));
+    });
+    await act(async () => page.querySelector<HTMLButtonElement>("#send-diagnostics")!.click());
+    for (let i = 0; i < 5; i++) await act(async () => undefined);
+    expect(fake.calls("documents")).toEqual(["documents.addDocument"]);
+    expect(other.calls("documents")).toEqual([]);
+    act(() => root.unmount());
+  });
 });

@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { getPlatform, type Platform } from "../platform/index.ts";
+import type { Platform } from "../platform/index.ts";
 import { SUPPORT_EMAIL } from "./buildSettings.ts";
 import type { ReactStackRecord } from "./mainState.ts";
 import { Scroller } from "./Scroller.tsx";
@@ -13,7 +13,7 @@ export interface ErrorPageProps {
   readonly persistedState: unknown;
   readonly error: Error;
   readonly reactStack?: ReactStackRecord;
-  readonly platform?: Platform;
+  readonly platform: Platform;
   /** How long the page waits for the cloud to acknowledge the report before saying it waits for the connection. */
   readonly sendTimeoutMs?: number;
 }
@@ -66,7 +66,7 @@ export function ErrorPage({
   const send = (): void => {
     setStatus("sending");
     // "Successfully sent!" only once the cloud has acknowledged the report.
-    const sent = sendDiagnostics(platform ?? getPlatform(), {
+    const sent = sendDiagnostics(platform, {
       userNote,
       email,
       appState,

@@ -38,12 +38,15 @@ export class MainErrorBoundary extends Component<BoundaryProps, BoundaryState> {
     if (!error) return this.props.children;
     const { main, state } = this.props;
     return (
-      <ErrorPage
-        appState={main.getAppStateForDiagnostics()}
-        persistedState={main.persistedState}
-        error={error}
-        reactStack={state.reactStack}
-      />
+      <MainContext.Provider value={{ main, state }}>
+        <ErrorPage
+          appState={main.getAppStateForDiagnostics()}
+          persistedState={main.persistedState}
+          error={error}
+          reactStack={state.reactStack}
+          platform={main.platform}
+        />
+      </MainContext.Provider>
     );
   }
 }

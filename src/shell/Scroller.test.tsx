@@ -1,18 +1,21 @@
 // @vitest-environment jsdom
-import { act } from "react";
+import { act, createRef } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, expect, test } from "vitest";
-import { installPlatform, manualClock, recordingPlatform, type ManualClock } from "../platform/index.ts";
+import { installClock, manualClock, type ManualClock } from "../platform/index.ts";
+import type { Main } from "./Main.ts";
+import { MainContext } from "./MainContext.tsx";
 import { Scroller, type ScrollReport } from "./Scroller.tsx";
+import { makeTestMain } from "./testing/mainHarness.ts";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 let clock: ManualClock;
+let main: Main;
 let root: Root | undefined;
 
 beforeEach(() => {
-  clock = manualClock();
-  installPlatform(recordingPlatform().platform, clock);
+  ({ main, clock } = makeTestMain());
 });
 
 afterEach(() => {
@@ -29,13 +32,15 @@ function showScroller(ios: boolean) {
   root = createRoot(container);
   act(() =>
     root!.render(
-      <Scroller
-        ref={(scroller) => void (handle.current = scroller)}
-        ios={ios}
-        onScroll={(r) => reports.push(r)}
-      >
-        <p>text</p>
-      </Scroller>,
+      <MainContext.Provider value={{ main, state: main.state }}>
+        <Scroller
+          ref={(scroller) => void (handle.current = scroller)}
+          ios={ios}
+          onScroll={(r) => reports.push(r)}
+        >
+          <p>text</p>
+        </Scroller>
+      </MainContext.Provider>,
     ),
   );
   const middle = container.querySelector<HTMLElement>(".scroller-middle-div")!;
@@ -78,4 +83,29 @@ test.each([
   expect(middle.scrollTop).toBe(raw);
   scroll(raw);
   expect(reports.at(-1)).toEqual({ scrollTop: 40, scrollSource: "self" });
+});
+
+test("stopping a fling freezes the scroller for the delay on the clock of Main", () => {
+  // A clock installed for the page must not be the one the scroller times with.
+  installClock(manualClock());
+  const container = document.createElement("div");
+  document.body.append(container);
+  root = createRoot(container);
+  const scroller = createRef<Scroller>();
+  act(() =>
+    root!.render(
+      <MainContext.Provider value={{ main, state: main.state }}>
+        <Scroller ref={scroller} ios={false}>
+          <p>text</p>
+        </Scroller>
+      </MainContext.Provider>,
+    ),
+  );
+  const middle = container.querySelector<HTMLElement>(".scroller-middle-div")!;
+  scroller.current!.stopMomentumScrolling(300);
+  expect(middle.style.overflowY).toBe("hidden");
+  clock.advance(299);
+  expect(middle.style.overflowY).toBe("hidden");
+  clock.advance(1);
+  expect(middle.style.overflowY).toBe("scroll");
 });

@@ -1,7 +1,8 @@
-import { PureComponent, createRef, type HTMLAttributes, type ReactNode } from "react";
-import { getClock } from "../platform/index.ts";
+import { PureComponent, createRef, type ContextType, type HTMLAttributes, type ReactNode } from "react";
+import type { Clock } from "../platform/index.ts";
 import { iOS } from "../userdata/index.ts";
 import { iosBlockScrolling, iosUnblockScrolling } from "./iosScrollGuard.ts";
+import { MainContext } from "./MainContext.tsx";
 import { raf } from "./raf.ts";
 import { animatedScrollTo } from "./scrolling.ts";
 import { iosEdgeAction, reportedScrollTop } from "./scrollerReport.ts";
@@ -37,6 +38,8 @@ const isAndroid = (): boolean => /android/i.test(globalThis.navigator?.userAgent
 
 /** The app's scroll container: three nested elements, the middle one scrolls. */
 export class Scroller extends PureComponent<ScrollerProps, ScrollerState> {
+  static override contextType = MainContext;
+  declare context: ContextType<typeof MainContext>;
   private readonly outerRef = createRef<HTMLDivElement>();
   private readonly middleRef = createRef<HTMLDivElement>();
   private lastReported: number;
@@ -52,6 +55,11 @@ export class Scroller extends PureComponent<ScrollerProps, ScrollerState> {
 
   private get ios(): boolean {
     return this.props.ios ?? iOS;
+  }
+
+  private get clock(): Clock {
+    if (!this.context) throw new Error("A scroller was rendered outside the main context");
+    return this.context.main.clock;
   }
 
   override componentDidMount(): void {
@@ -82,15 +90,19 @@ export class Scroller extends PureComponent<ScrollerProps, ScrollerState> {
     if (this.ios) {
       const action = iosEdgeAction(raw, max);
       if (action === "settle") {
-        raf(() => {
-          if (middle.scrollTop === 0) {
-            middle.scrollTop = 1;
-            outer.scrollTop = 0;
-          } else if (middle.scrollTop === max) {
-            middle.scrollTop = max - 1;
-            outer.scrollTop = 2;
-          }
-        }, 3);
+        raf(
+          this.clock,
+          () => {
+            if (middle.scrollTop === 0) {
+              middle.scrollTop = 1;
+              outer.scrollTop = 0;
+            } else if (middle.scrollTop === max) {
+              middle.scrollTop = max - 1;
+              outer.scrollTop = 2;
+            }
+          },
+          3,
+        );
       } else if (action === "inside" && outer.scrollTop !== 1) {
         outer.scrollTop = 1;
       }
@@ -114,7 +126,7 @@ export class Scroller extends PureComponent<ScrollerProps, ScrollerState> {
     if (stopMomentumScrolling) this.stopMomentumScrolling(duration);
     const raw = this.ios ? scrollTop + 1 : scrollTop;
     this.pendingScrollSource = scrollSource;
-    if (duration) animatedScrollTo(middle, raw, duration);
+    if (duration) animatedScrollTo(this.clock, middle, raw, duration);
     else middle.scrollTop = raw;
   }
 
@@ -130,7 +142,7 @@ export class Scroller extends PureComponent<ScrollerProps, ScrollerState> {
     if (!middle) return;
     iosBlockScrolling();
     middle.style.overflowY = "hidden";
-    getClock().setTimeout(() => {
+    this.clock.setTimeout(() => {
       iosUnblockScrolling();
       middle.style.overflowY = "scroll";
     }, delay);

@@ -1,16 +1,29 @@
 import { memo, useEffect, useRef, useState, type HTMLAttributes } from "react";
-import { getClock } from "../platform/index.ts";
+import type { Clock } from "../platform/index.ts";
 import { iOS } from "../userdata/index.ts";
 import { ActiveListenerDiv, type ActiveListeners } from "./ActiveListenerDiv.tsx";
 import { TouchGesture, type GestureHandlers } from "./touchGesture.ts";
 import { suspendFrameworkIosTouch } from "./frameworkDevice.ts";
 
-export type TouchGestureDivProps = GestureHandlers & HTMLAttributes<HTMLDivElement>;
+export type TouchGestureDivProps = GestureHandlers &
+  HTMLAttributes<HTMLDivElement> & {
+    /** Times the long press; read once, when the area is first shown. */
+    readonly clock: Clock;
+  };
 
 /** An area that tells long presses, pinches and Control-wheel steps from taps and scrolls. */
 export const TouchGestureDiv = memo(function TouchGestureDiv(props: TouchGestureDivProps) {
-  const { onPress, onPressMoveActive, onPressEnd, onZoomStart, onZoom, onZoomEnd, onZoomIncrement, ...rest } =
-    props;
+  const {
+    onPress,
+    onPressMoveActive,
+    onPressEnd,
+    onZoomStart,
+    onZoom,
+    onZoomEnd,
+    onZoomIncrement,
+    clock,
+    ...rest
+  } = props;
   const handlers = useRef<GestureHandlers>(props);
   useEffect(() => {
     handlers.current = {
@@ -26,7 +39,7 @@ export const TouchGestureDiv = memo(function TouchGestureDiv(props: TouchGesture
   const areaRef = useRef<HTMLDivElement | null>(null);
   const [listeners] = useState((): ActiveListeners => {
     const gesture = new TouchGesture({
-      clock: getClock(),
+      clock,
       handlers: () => handlers.current,
       ios: iOS,
       onIosPressEnd: suspendFrameworkIosTouch,

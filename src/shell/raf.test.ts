@@ -1,14 +1,13 @@
 import { expect, test } from "vitest";
-import { installClock, manualClock } from "../platform/index.ts";
+import { manualClock } from "../platform/index.ts";
 import { raf } from "./raf.ts";
 
 test("raf calls at once for fewer than 1 frame, else after the given number of frames (1 by default)", () => {
   const clock = manualClock();
-  installClock(clock);
   const calls: string[] = [];
-  expect(raf(() => (calls.push("now"), 42), 0)).toBe(42);
-  raf(() => calls.push("one"));
-  raf(() => calls.push("four"), 4);
+  expect(raf(clock, () => (calls.push("now"), 42), 0)).toBe(42);
+  raf(clock, () => calls.push("one"));
+  raf(clock, () => calls.push("four"), 4);
   expect(calls).toEqual(["now"]);
   clock.frame();
   expect(calls).toEqual(["now", "one"]);

@@ -1,12 +1,11 @@
-import { getClock } from "../platform/index.ts";
+import type { Clock } from "../platform/index.ts";
 
 /**
  * Calls `callback` after `frames` display frames (1 when not given); with
  * fewer than 1 frame it calls it at once and gives back its result.
  */
-export function raf<T>(callback: () => T, frames = 1): T | undefined {
+export function raf<T>(clock: Clock, callback: () => T, frames = 1): T | undefined {
   if (frames < 1) return callback();
-  const clock = getClock();
   let left = frames;
   const step = (): void => {
     left -= 1;
@@ -18,6 +17,6 @@ export function raf<T>(callback: () => T, frames = 1): T | undefined {
 }
 
 /** Resolves after `frames` display frames. */
-export function nextFrames(frames = 1): Promise<void> {
-  return new Promise((resolve) => raf(resolve, frames));
+export function nextFrames(clock: Clock, frames = 1): Promise<void> {
+  return new Promise((resolve) => raf(clock, resolve, frames));
 }

@@ -1,14 +1,14 @@
-import { getClock } from "../platform/index.ts";
+import type { Clock } from "../platform/index.ts";
 
 /** Moves the element's scroll position to `target` over `duration` ms (quadratic ease-in-out). */
 export function animatedScrollTo(
+  clock: Clock,
   element: Element,
   target: number,
   duration: number,
   done?: () => void,
 ): void {
   console.log("animatedScrollTo", element.tagName, target, duration);
-  const clock = getClock();
   const start = element.scrollTop;
   const change = target - start;
   const startTime = clock.now();
@@ -53,8 +53,7 @@ function isWhollyVisible(element: Element): boolean {
  * settles: with `hold` true, where it stood on screen; else just inside the
  * screen. Stops at the third frame in which it has not moved.
  */
-export function repeatedlyScrollIntoView(element: Element, hold?: () => boolean): void {
-  const clock = getClock();
+export function repeatedlyScrollIntoView(clock: Clock, element: Element, hold?: () => boolean): void {
   const parent = getScrollParent(element);
   let anchor: number | undefined = hold?.() ? element.getBoundingClientRect().top : undefined;
   let lastTop: number | undefined;

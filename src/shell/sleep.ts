@@ -1,6 +1,6 @@
-import { getClock } from "../platform/index.ts";
+import type { Clock } from "../platform/index.ts";
 
 /** A completion fulfilled after `ms` milliseconds. */
-export function sleep(ms: number): Promise<void> {
-  return new Promise((resolve) => getClock().setTimeout(resolve, ms));
+export function sleep(clock: Clock, ms: number): Promise<void> {
+  return new Promise((resolve) => clock.setTimeout(resolve, ms));
 }

@@ -219,7 +219,7 @@ export const stateEffects: readonly StateEffect[] = [
     run(main, prev, state) {
       if (prev.isNavbarVisible === state.isNavbarVisible) return;
       const visible = state.isNavbarVisible;
-      raf(() => showOrHideNavbar(main, visible));
+      raf(main.clock, () => showOrHideNavbar(main, visible));
     },
   },
   {

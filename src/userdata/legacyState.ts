@@ -1,3 +1,4 @@
+import { vidOrDefault } from "../bible/index.ts";
 import { getInitialState, type PersistedState } from "./storedState.ts";
 
 // The state to put into an empty SQLite store: the older storage of earlier
@@ -71,7 +72,9 @@ export async function readLegacyState({
     const state =
       Number(version) === 1 ? migrations.migrateFromV1(read, now()) : (read as unknown as PersistedState);
     if (!Array.isArray(state.history)) throw new Error(IOS_STORAGE_ERROR);
-    return state;
+    // The version item was written by older code, so it may name no version this one has.
+    const vid = vidOrDefault(state.vid);
+    return vid === state.vid ? state : { ...state, vid };
   }
   const oldState = readLocalStorageState(storage, log);
   if (oldState !== null && oldState !== undefined) {

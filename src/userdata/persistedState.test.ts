@@ -647,18 +647,23 @@ describe("the first fill from older storage", () => {
     expect(errors).toHaveLength(1);
   });
 
-  test("a later format is taken as read", async () => {
+  test.each([
+    ["a known version", "KJV", "KJV"],
+    ["no version this app has", "XYZ", "NAS95"],
+    ["a version id that is no text", 7, "NAS95"],
+  ])("a later format is taken as read; its version item naming %s loads as %j", async (_, vid, loaded) => {
     const stores = {
       userData: { "43-003-KJV": chapter(4) },
       settings: { ...defaultSettings },
-      state: { version: 2, history: [], vid: "KJV" },
+      state: { version: 2, history: [], vid },
     };
     const { calls, migrations } = recordingMigrations(converted);
     const { persistence, db } = await start({ legacy: legacyStorage(stores), migrations });
     const state = await persistence.getPersistedState();
     expect(calls).toEqual([]);
-    expect(state).toMatchObject({ vid: "KJV", userData: stores.userData });
+    expect(state).toMatchObject({ vid: loaded, userData: stores.userData });
     expect(await rows(db, "userData")).toEqual(stores.userData);
+    expect((await rows(db, "state")).vid).toBe(loaded);
   });
 
   test.each([

@@ -1,4 +1,4 @@
-import { books, type TVerse } from "../bible/index.ts";
+import { books, DEFAULT_VID, type TVerse, type Vid } from "../bible/index.ts";
 import type { UserData } from "./chapterUserData.ts";
 import { defaultSettings, type Settings } from "./settings.ts";
 import type { SyncedState } from "./syncedState.ts";
@@ -65,7 +65,7 @@ export type PersistedStateKey = (typeof persistedStateKeys)[number];
 export interface PersistedState {
   readonly userData: UserData;
   readonly settings: Settings;
-  readonly vid?: string;
+  readonly vid?: Vid;
   readonly history?: readonly HistoryEntry[];
   readonly verseLocation?: VerseLocation;
   readonly emailForSync?: string;
@@ -89,7 +89,7 @@ export function initialVerseLocation(): VerseLocation {
 export function getInitialState(): PersistedState {
   return {
     version: STATE_FORMAT_VERSION,
-    vid: "NAS95",
+    vid: DEFAULT_VID,
     userData: {},
     syncedState: { bookmarks: {} },
     settings: { ...defaultSettings },

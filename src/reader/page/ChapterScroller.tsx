@@ -1,5 +1,6 @@
 import { Component, type ReactNode, type RefObject } from "react";
 import { getBook } from "../../bible/index.ts";
+import type { Clock } from "../../platform/index.ts";
 import type { Scroller } from "../../shell/index.ts";
 import type { VerseLocation } from "../../userdata/index.ts";
 import { getVerseOffsetEl } from "../textGeometry.ts";
@@ -25,6 +26,7 @@ export interface ChapterScrollerProps {
   readonly scrollTopOffset: number;
   readonly height: number;
   readonly rowRenderer: RowRenderer;
+  readonly clock: Clock;
   readonly scrollerRef?: RefObject<Scroller | null>;
   readonly onChangeVerseLocation: (location: VerseLocation) => void;
   readonly onScrollDirectionChange: (direction: ScrollDirection) => void;
@@ -144,6 +146,7 @@ export class ChapterScroller extends Component<ChapterScrollerProps, ChapterScro
         tabIndex={1}
         rowHeights={this.state.rowHeights}
         rowRenderer={this.props.rowRenderer}
+        clock={this.props.clock}
         rowIndex={rowIndex}
         rowScrollTop={measured ? verseTop + verseLocation.offset - scrollTopOffset : -scrollTopOffset}
         scrollKey={measured ? String(scrollKey) : `pending-${scrollKey}`}

@@ -1,6 +1,13 @@
 import { Link, Navbar, NavLeft, NavRight, NavTitle } from "framework7-react";
 import { memo } from "react";
-import { bibleVersions, chapterTitle, getBook, type BibleVersion, type Chapter } from "../../bible/index.ts";
+import {
+  DEFAULT_VID,
+  bibleVersions,
+  chapterTitle,
+  getBook,
+  type BibleVersion,
+  type Chapter,
+} from "../../bible/index.ts";
 import type { Main } from "../../shell/index.ts";
 import { materialIcon } from "./materialIcon.tsx";
 import { versionListLabel } from "./versionLabel.ts";
@@ -22,7 +29,7 @@ const buttonRole = { role: "button" };
 
 export const MainNavbar = memo(function MainNavbar(props: MainNavbarProps) {
   const { main, currentChapter, isLexicalMode, isAudioMode } = props;
-  const vid = props.bibleVersion?.vid ?? "NAS95";
+  const vid = props.bibleVersion?.vid ?? DEFAULT_VID;
   const greek = getBook(currentChapter).testament.index === 1;
   const lexicalClasses = ["link icon-only focus-inset lexical-mode-toggle", greek ? "greek" : "hebrew"];
   if (isLexicalMode) lexicalClasses.push("active");

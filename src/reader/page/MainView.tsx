@@ -2,6 +2,7 @@ import { f7, Page } from "framework7-react";
 import memoizeOne from "memoize-one";
 import { Component, createRef, type MouseEvent as ReactMouseEvent, type ReactNode } from "react";
 import {
+  DEFAULT_VID,
   getRawTVerse,
   getStrongsFromWordRange,
   getTChapterKeyFromWordIndex,
@@ -253,7 +254,7 @@ export class MainView extends Component<MainViewProps, MainViewState> {
   /** Brings the mark of the note opened in the editor to the reading line, or its verse into the list. */
   private followNote(note: NonNullable<MainState["noteBeingEdited"]>): void {
     const { main, notesByTVerseKey } = this.props;
-    const vid = this.props.bibleVersion?.vid ?? "NAS95";
+    const vid = this.props.bibleVersion?.vid ?? DEFAULT_VID;
     const key = getTVerseKeyFromNote(note, vid);
     const place = (notesByTVerseKey[key] ?? []).findIndex((other) => other.wordIndex === note.wordIndex);
     const verse = findPassageVerse(main.document, key);
@@ -361,7 +362,7 @@ export class MainView extends Component<MainViewProps, MainViewState> {
         height: this.props.height,
       }),
       setViewState: (change) => this.setState(change as MainViewState),
-      haptic: () => tapticImpact(),
+      haptic: () => tapticImpact(this.props.main.platform.haptics),
       emitAppEvent: (name) => {
         // Absent when the page runs without the UI framework (tests).
         (f7 as { emit(event: string): void } | undefined)?.emit(name);
@@ -378,7 +379,7 @@ export class MainView extends Component<MainViewProps, MainViewState> {
   /** The drag's repaint: the given verses get their HTML again with `range` as the selection. */
   private repaintVerses(verses: readonly TVerse[], range: WordRange | undefined): void {
     const p = this.props;
-    const vid = p.bibleVersion?.vid ?? "NAS95";
+    const vid = p.bibleVersion?.vid ?? DEFAULT_VID;
     const format = verseFormatterFor({
       vid,
       bn: verses[0].bn,
@@ -418,7 +419,7 @@ export class MainView extends Component<MainViewProps, MainViewState> {
   override render(): ReactNode {
     const p = this.props;
     const { main, settings } = p;
-    const vid = p.bibleVersion?.vid ?? "NAS95";
+    const vid = p.bibleVersion?.vid ?? DEFAULT_VID;
     const fontSize = safeFontSize(settings.fontSize);
     const lineBreakLimit = getLineBreakLimit(p.width, fontSize);
     const isExtendable = isSelectionExtendable(p);
@@ -482,6 +483,7 @@ export class MainView extends Component<MainViewProps, MainViewState> {
         />
         <div className="page-content absolute-full overflow-hidden no-padding" data-track-id="content">
           <TouchGestureDiv
+            clock={main.clock}
             className={textClasses}
             onClick={this.handleTextClick}
             onPress={this.gestures.handlePress}
@@ -508,6 +510,7 @@ export class MainView extends Component<MainViewProps, MainViewState> {
               onScrollStart={this.handleScrollStart}
               onScrollStop={this.handleScrollStop}
               rowRenderer={rowRenderer}
+              clock={main.clock}
             />
           </TouchGestureDiv>
           <SelectHandleTouchAreas

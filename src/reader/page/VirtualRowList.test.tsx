@@ -50,6 +50,7 @@ function showList() {
           innerClassName="content"
           rowHeights={rowHeights}
           rowRenderer={rowRenderer}
+          clock={clock}
           rowIndex={rowIndex}
           rowScrollTop={0}
           scrollKey={scrollKey}

@@ -1,5 +1,5 @@
 import { Component, type ReactNode, type RefObject } from "react";
-import { getClock } from "../../platform/index.ts";
+import type { Clock } from "../../platform/index.ts";
 import { Scroller, type ScrollReport } from "../../shell/index.ts";
 import { iOS } from "../../userdata/index.ts";
 import {
@@ -46,6 +46,8 @@ export interface VirtualRowListProps {
   readonly height: number;
   readonly rowHeights: readonly number[];
   readonly rowRenderer: RowRenderer;
+  /** Times the stop of a scroll and the widening after a paint. */
+  readonly clock: Clock;
   readonly rowIndex: number;
   readonly rowScrollTop: number;
   readonly scrollKey?: string;
@@ -172,7 +174,7 @@ export class VirtualRowList extends Component<VirtualRowListProps, VirtualRowLis
 
   override componentWillUnmount(): void {
     this.unmounted = true;
-    const clock = getClock();
+    const { clock } = this.props;
     if (this.stopTimer) clock.clearTimeout(this.stopTimer);
     if (this.widenTimer) clock.clearTimeout(this.widenTimer);
     this.stopTimer = 0;
@@ -214,7 +216,7 @@ export class VirtualRowList extends Component<VirtualRowListProps, VirtualRowLis
     const key = this.state.scrollKey;
     if (key === this.widenKey) return;
     this.widenKey = key;
-    const clock = getClock();
+    const { clock } = this.props;
     clock.requestAnimationFrame(() => {
       if (this.unmounted || this.widenKey !== key) return;
       if (this.widenTimer) clock.clearTimeout(this.widenTimer);
@@ -245,7 +247,7 @@ export class VirtualRowList extends Component<VirtualRowListProps, VirtualRowLis
   }
 
   private restartStopTimer(): void {
-    const clock = getClock();
+    const { clock } = this.props;
     if (this.stopTimer) clock.clearTimeout(this.stopTimer);
     this.stopTimer = clock.setTimeout(this.handleScrollStop, STOP_DELAY);
   }

@@ -54,7 +54,7 @@ function backIcon(): ReactNode {
 }
 
 const HIGHLIGHT_COLOR_NAMES: Readonly<Record<HighlightColor, string>> = {
-  0: "Remove highlight",
+  0: "Erase highlight",
   1: "Highlight yellow",
   2: "Highlight blue",
   3: "Highlight red",
@@ -171,7 +171,6 @@ export const ButtonBar = memo(function ButtonBar(props: ButtonBarProps) {
             tabIndex={0}
             data-track-id="highlight-color"
             data-track-value={color}
-            aria-label={color === 0 ? "Erase highlight" : undefined}
             onClick={() => props.addHighlight(color)}
           />
         ))}

@@ -5,7 +5,8 @@ import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeAll, describe, expect, test } from "vitest";
 import { bibleVersions, getWordIndexFrom, type TVerse } from "../../bible/index.ts";
 import { installTestData, makeSkeletonDataSet } from "../../bible/testdata/skeleton.ts";
-import { recordingUi, type Main } from "../../shell/index.ts";
+import { manualClock } from "../../platform/index.ts";
+import { MainContext, recordingUi, type Main } from "../../shell/index.ts";
 import { chapterDocumentBytes, CHAPTER_DOCUMENT_BYTE_LIMIT, type Note } from "../../userdata/index.ts";
 import type { ContentSelection } from "../contentSelection.ts";
 import {
@@ -49,7 +50,7 @@ const word = (vn: number, w: number) => getWordIndexFrom(1, 1, vn, w);
 function recordingMain() {
   const calls: unknown[][] = [];
   const ui = recordingUi();
-  const known: Record<string, unknown> = { ui, clock: { now: () => 5000 }, window, document };
+  const known: Record<string, unknown> = { ui, clock: manualClock(5000), window, document };
   const main = new Proxy(known, {
     get: (target, name: string) =>
       name in target ? target[name] : (...args: unknown[]) => calls.push([name, ...args]),
@@ -66,13 +67,17 @@ afterEach(() => {
   container?.remove();
 });
 
-function render(element: ReactElement): void {
+/** Renders the toast inside the main context of its `main`, where its scrollers find the clock. */
+function render(element: ReactElement<SelectionToastProps>): void {
   if (!root) {
     container = document.createElement("div");
     document.body.append(container);
     root = createRoot(container);
   }
-  act(() => root!.render(element));
+  const { main } = element.props;
+  act(() =>
+    root!.render(<MainContext.Provider value={{ main, state: main.state }}>{element}</MainContext.Provider>),
+  );
 }
 
 function props(main: Main, more: Partial<SelectionToastProps> = {}): SelectionToastProps {

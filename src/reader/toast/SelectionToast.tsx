@@ -7,6 +7,7 @@ import {
   type MouseEvent as ReactMouseEvent,
 } from "react";
 import {
+  DEFAULT_VID,
   getVerseKey,
   isMissingBook,
   parseReferenceRange,
@@ -105,7 +106,7 @@ const SMOOTH_SCROLL_MS = 300;
 
 export const SelectionToast = memo(function SelectionToast(props: SelectionToastProps) {
   const { main, contentSelection: selection, noteBeingEdited, notesByTVerseKey, hideContainer } = props;
-  const vid = props.bibleVersion?.vid ?? "NAS95";
+  const vid = props.bibleVersion?.vid ?? DEFAULT_VID;
   const isOpen = !!selection;
 
   // While the sheet slides out it goes on showing the last selection's content.
@@ -281,6 +282,7 @@ export const SelectionToast = memo(function SelectionToast(props: SelectionToast
             goToReference={goToReference}
             searchForStrongs={searchForStrongs}
             bibleVersion={props.bibleVersion}
+            clock={main.clock}
           />
         ) : null}
         {verseInfos.length > 0 ? (

@@ -1,5 +1,6 @@
 import { memo, useEffect, useMemo, useState, type MouseEvent } from "react";
 import {
+  DEFAULT_VID,
   getStrongsEntry,
   isMissingBook,
   parseReferenceRange,
@@ -9,7 +10,7 @@ import {
   type BibleVersion,
   type Verse,
 } from "../../bible/index.ts";
-import { getClock } from "../../platform/index.ts";
+import type { Clock } from "../../platform/index.ts";
 import { countSearchResults } from "../../search/index.ts";
 
 // The lexicon entries of the Strong's numbers of the selected word, each with
@@ -25,10 +26,11 @@ export interface WordStudyProps {
   readonly goToReference: (verse: Verse, lastFlashVerse?: Verse) => void;
   readonly searchForStrongs: (strongsKey: string, saveSelection: boolean) => void;
   readonly bibleVersion: BibleVersion | undefined;
+  readonly clock: Clock;
 }
 
 function vidOf(bibleVersion: BibleVersion | undefined): string {
-  return bibleVersion?.vid ?? "NAS95";
+  return bibleVersion?.vid ?? DEFAULT_VID;
 }
 
 export function foundVersesLabel(count: number): string {
@@ -36,17 +38,16 @@ export function foundVersesLabel(count: number): string {
 }
 
 export const WordStudy = memo(function WordStudy(props: WordStudyProps) {
-  const { isVisible, bibleVersion, goToReference } = props;
+  const { isVisible, bibleVersion, goToReference, clock } = props;
   const [selectable, setSelectable] = useState(false);
   useEffect(() => {
     if (!isVisible) {
       setSelectable(false);
       return;
     }
-    const clock = getClock();
     const timer = clock.setTimeout(() => setSelectable(true), SELECTABLE_DELAY);
     return () => clock.clearTimeout(timer);
-  }, [isVisible]);
+  }, [isVisible, clock]);
 
   const keys = props.strongsInFocus.split(" ").filter((key) => key !== "");
   const foldable = props.isFolded || keys.length > 1;

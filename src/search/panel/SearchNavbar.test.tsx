@@ -2,6 +2,7 @@
 import { act } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeAll, expect, test } from "vitest";
+import type { Vid } from "../../bible/index.ts";
 import { installTestData, makeSkeletonDataSet } from "../../bible/testdata/skeleton.ts";
 import { makeTestMain } from "../../shell/testing/mainHarness.ts";
 import type { SearchNavbarHandle } from "./SearchNavbar.tsx";
@@ -35,7 +36,7 @@ afterEach(() => {
   container?.remove();
 });
 
-async function showNavbar(currentBn = 43, vid = "KJV") {
+async function showNavbar(currentBn = 43, vid: Vid = "KJV") {
   const { main, clock } = makeTestMain({ persisted: { vid } });
   main.setState({ currentChapter: { bn: currentBn, cn: 1 } });
   main.flushUpdates();
@@ -74,7 +75,7 @@ test.each([
   expect(document.activeElement === view.input).toBe(keepsFocus);
 });
 
-test.each([
+test.each<[Vid, unknown[]]>([
   ["KJV", [["goToVerse", { bn: 45, cn: 16, vn: 25 }, true, undefined]]],
   ["NAS95", []],
 ])("submitting rom 16:25, a verse only the KJV has, in the %s", async (vid, calls) => {

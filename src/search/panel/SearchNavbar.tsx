@@ -1,6 +1,6 @@
 import { f7, Navbar, Searchbar } from "framework7-react";
 import { Component, createRef, type ReactNode } from "react";
-import { getBook, vids } from "../../bible/index.ts";
+import { DEFAULT_VID, getBook, vids } from "../../bible/index.ts";
 import { raf, type Main } from "../../shell/index.ts";
 import { flashesPassage } from "./resultFilters.ts";
 import { versionReferenceMatches } from "./versionReferenceMatches.ts";
@@ -94,7 +94,7 @@ export class SearchNavbar extends Component<SearchNavbarProps> implements Search
     const panel = main.document.querySelector<HTMLElement>(".panel-right");
     if (panel) panel.style.transition = "none";
     f7?.panel?.open("right", false);
-    raf(() => {
+    raf(main.clock, () => {
       if (panel) panel.style.transition = "";
     });
   };
@@ -109,7 +109,7 @@ export class SearchNavbar extends Component<SearchNavbarProps> implements Search
       return;
     }
     const reference = submittedReferenceText(text, main.state.currentChapter.bn);
-    const match = versionReferenceMatches(reference, main.state.vid ?? "NAS95")[0];
+    const match = versionReferenceMatches(reference, main.state.vid ?? DEFAULT_VID)[0];
     if (match) {
       main.log("Search submit", match);
       main.goToVerse(match.verse, flashesPassage(match), match.endVerse);

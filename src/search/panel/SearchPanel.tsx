@@ -1,5 +1,5 @@
 import { Component, createRef, type ReactNode } from "react";
-import { getStrongsWord } from "../../bible/index.ts";
+import { DEFAULT_VID, getStrongsWord } from "../../bible/index.ts";
 import { withMainContext, type MainContextValue } from "../../shell/index.ts";
 import { AutoSizer } from "./AutoSizer.tsx";
 import { SearchNavbar } from "./SearchNavbar.tsx";
@@ -70,7 +70,7 @@ class SearchPanelView extends Component<SearchPanelProps> {
                 main={main}
                 userData={state.userData}
                 notesByTVerseKey={state.notesByTVerseKey}
-                vid={state.vid ?? "NAS95"}
+                vid={state.vid ?? DEFAULT_VID}
                 height={height}
                 width={width}
                 goToVerse={main.goToVerse as GoToVerse}

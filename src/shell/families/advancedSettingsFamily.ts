@@ -84,7 +84,7 @@ export function advancedSettingsFamily(
 
       toggleScreenLog() {
         main.log("toggleScreenLog");
-        tapticImpact();
+        tapticImpact(main.platform.haptics);
         const visible = !main.state.isScreenLogVisible;
         main.setState({ isScreenLogVisible: visible });
         if (!visible) {

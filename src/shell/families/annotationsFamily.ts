@@ -1,4 +1,5 @@
 import {
+  DEFAULT_VID,
   getFirstWordIndexFromTVerse,
   getLastWordIndexFromTVerse,
   getTChapterKeyFromWordIndex,
@@ -99,7 +100,7 @@ export function clearAllDataQuestion(emailForSync: string | undefined): string {
 
 export const annotationsFamily: OperationFamily<AnnotationsOperations> = {
   install: (main: Main): AnnotationsOperations => {
-    const currentVid = (): string => main.state.vid ?? "NAS95";
+    const currentVid = (): string => main.state.vid ?? DEFAULT_VID;
 
     const setBookmarks = (change: (bookmarks: Bookmarks) => Bookmarks): void =>
       main.setState((state) => {
@@ -128,7 +129,7 @@ export const annotationsFamily: OperationFamily<AnnotationsOperations> = {
         syncedState: { bookmarks: {} },
         recentSearches: [],
       });
-      tapticSuccess();
+      tapticSuccess(main.platform.haptics);
       main.ui.alert(DATA_CLEARED_MESSAGE, DATA_CLEARED_TITLE, () => main.goToChapter({ bn: 1, cn: 1 }));
     };
 
@@ -146,7 +147,7 @@ export const annotationsFamily: OperationFamily<AnnotationsOperations> = {
           const userData = withHighlights(state.userData, ranges, color, createdAt);
           return userData === state.userData ? null : { userData };
         });
-        tapticImpact();
+        tapticImpact(main.platform.haptics);
       },
 
       removeHighlights(tChapterKey, startVn, endVn) {
@@ -169,7 +170,7 @@ export const annotationsFamily: OperationFamily<AnnotationsOperations> = {
         main.logEvent("add_bookmark", { vid, tVerseKey, index: slot });
         const now = main.clock.now();
         setBookmarks((bookmarks) => withBookmark(bookmarks, slot, tVerseKey, now));
-        tapticImpact();
+        tapticImpact(main.platform.haptics);
       },
 
       removeBookmark(slot) {
@@ -177,7 +178,7 @@ export const annotationsFamily: OperationFamily<AnnotationsOperations> = {
         main.logEvent("remove_bookmark", { index: slot });
         const now = main.clock.now();
         setBookmarks((bookmarks) => withoutBookmark(bookmarks, slot, now));
-        tapticImpact();
+        tapticImpact(main.platform.haptics);
       },
 
       addNote(note) {

@@ -33,7 +33,7 @@ export const audioFamily: OperationFamily<AudioOperations> = {
       toggleAudioMode() {
         main.log("toggleAudioMode");
         main.logEvent("audio_mode", { was: main.state.isAudioMode });
-        tapticImpact();
+        tapticImpact(main.platform.haptics);
         // A recording with progress is kept, so that closing and opening the bar resumes it.
         const hasProgress = (audioElement()?.currentTime ?? 0) > 0;
         main.setState((state) => ({

@@ -1,3 +1,4 @@
+import { DEFAULT_VID } from "../../bible/index.ts";
 import { checkStoredState, persistedStateKeys, type PersistedState } from "../../userdata/index.ts";
 import type { Main } from "../Main.ts";
 import type { BaseState } from "../mainState.ts";
@@ -137,7 +138,7 @@ export const diagnosticsFamily: OperationFamily<DiagnosticsOperations> = {
         // Every value is checked before any enters the state: one that does not fit
         // (a user data map that is a number, a format number the store does not
         // know) would crash the app or make the store start over.
-        const checked = checkStoredState(change as Record<string, unknown>, main.state.vid ?? "NAS95");
+        const checked = checkStoredState(change as Record<string, unknown>, main.state.vid ?? DEFAULT_VID);
         if (checked.faults.length > 0) {
           console.warn("Diagnostics refused", id, checked.faults);
           main.ui.alert(reportRefusedMessage(id, checked.faults), REPORT_REFUSED_TITLE);

@@ -167,6 +167,14 @@ describe("setVid", () => {
     expect(main.state.settings.pilcrows).toBe(true);
   });
 
+  test.each(["XYZ", "", "nas95"])("%j, no version id, reads the default version", (text) => {
+    const { main } = setUp();
+    main.setVid("KJV");
+    main.setVid(text);
+    main.flushUpdates();
+    expect(main.state.vid).toBe("NAS95");
+  });
+
   test("the same version changes nothing", () => {
     const { main } = setUp();
     const passes = main.committedPasses;

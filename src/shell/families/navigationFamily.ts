@@ -7,6 +7,8 @@ import {
   type Chapter,
   type TVerse,
   type Verse,
+  DEFAULT_VID,
+  vidOrDefault,
 } from "../../bible/index.ts";
 import { getVerseFromContentSelection } from "../../reader/index.ts";
 import {
@@ -118,7 +120,7 @@ function withVid(verse: Verse, vid: string): TVerse {
 export function navigationFamily(navigator: Navigator): OperationFamily<NavigationOperations> {
   return {
     install: (main: Main): NavigationOperations => {
-      const currentVid = (): string => main.state.vid ?? "NAS95";
+      const currentVid = (): string => main.state.vid ?? DEFAULT_VID;
       const liveLocation = (): VerseLocation =>
         main.verseLocation ?? {
           bn: main.state.currentChapter.bn,
@@ -288,8 +290,9 @@ export function navigationFamily(navigator: Navigator): OperationFamily<Navigati
           main.setState({ isScrollingDown: direction === "down" });
         },
 
-        setVid(vid) {
-          main.log("setVid", vid);
+        setVid(text) {
+          main.log("setVid", text);
+          const vid = vidOrDefault(text);
           main.setState((state: MainState) => {
             if (state.vid === vid) return null;
             const preset = getPresetTextStyleSettings(state.settings.textStyle, vid);
@@ -311,7 +314,7 @@ export function navigationFamily(navigator: Navigator): OperationFamily<Navigati
           main.log("addEntryToHistory", verse, searchTerm);
           const now = main.clock.now();
           main.setState((state) => {
-            const tVerse = withVid(verse, verse.vid ?? state.vid ?? "NAS95");
+            const tVerse = withVid(verse, verse.vid ?? state.vid ?? DEFAULT_VID);
             const history = state.history ?? [];
             const next = withHistoryEntry(history, tVerse, now, searchTerm);
             return next === history ? null : { history: next };
@@ -378,18 +381,18 @@ export function navigationFamily(navigator: Navigator): OperationFamily<Navigati
 
         openMainPanel() {
           main.log("openMainPanel");
-          raf(() => navigator.openPanel("left"));
+          raf(main.clock, () => navigator.openPanel("left"));
         },
 
         openMainPanelTop() {
           main.log("openMainPanelTop");
           main.shouldMainPanelScrollToTop = true;
-          raf(() => navigator.openPanel("left"));
+          raf(main.clock, () => navigator.openPanel("left"));
         },
 
         openSearchPanel() {
           main.log("openSearchPanel");
-          raf(() => navigator.openPanel("right"));
+          raf(main.clock, () => navigator.openPanel("right"));
         },
 
         closeSearchPanel() {

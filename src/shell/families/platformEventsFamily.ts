@@ -1,3 +1,4 @@
+import { DEFAULT_VID } from "../../bible/index.ts";
 import type { Main } from "../Main.ts";
 import { resolveDeepLink } from "../deepLinks.ts";
 import type { OperationFamily } from "./operationFamily.ts";
@@ -89,7 +90,7 @@ export const platformEventsFamily: OperationFamily<PlatformEventOperations> = {
       handleUrlOpen(event) {
         const address = event.url;
         main.log("handleUrlOpen", address);
-        const target = resolveDeepLink(address, main.state.vid ?? "NAS95");
+        const target = resolveDeepLink(address, main.state.vid ?? DEFAULT_VID);
         switch (target.kind) {
           case "passage":
             main.goToReference(target.from, target.to);

@@ -82,13 +82,13 @@ export const platformFamily: OperationFamily<PlatformOperations> = {
       applyThemeClasses(doc.documentElement, effectiveColorTheme);
 
       // The start-up ends over four display frames.
-      raf(() => {
+      raf(main.clock, () => {
         main.ui.onRouteChange((routeName) => main.setState({ isInMainView: routeName === "main" }));
-        raf(() => {
+        raf(main.clock, () => {
           showOrHideNavbar(main, isNavbarVisible);
-          raf(() => {
+          raf(main.clock, () => {
             doc.body.classList.remove("prelaunch");
-            raf(() => {
+            raf(main.clock, () => {
               win.splashHiddenAt = main.clock.now();
               platform.splashScreen.hide().catch(warn("splash screen"));
               if (main.state.settings.keepScreenOn) {
@@ -123,35 +123,39 @@ export const platformFamily: OperationFamily<PlatformOperations> = {
       const { isStatusBarVisible } = main.state;
       const inset = readSafeAreaInsetTop(main);
       platform.statusBar.hide().catch(warn("status bar"));
-      raf(() => {
-        const insetNow = readSafeAreaInsetTop(main);
-        // Hiding the status bar can take its inset away; the navbars keep the space.
-        if (inset !== undefined && inset > 0 && (insetNow === undefined || insetNow === 0)) {
-          const indexStyle = doc.getElementById("index-style");
-          if (indexStyle) indexStyle.textContent = `.navbar{--status-bar-height:${inset}px;}`;
-        }
-        (isStatusBarVisible ? platform.statusBar.show() : platform.statusBar.hide()).catch(
-          warn("status bar"),
-        );
-      }, 10);
+      raf(
+        main.clock,
+        () => {
+          const insetNow = readSafeAreaInsetTop(main);
+          // Hiding the status bar can take its inset away; the navbars keep the space.
+          if (inset !== undefined && inset > 0 && (insetNow === undefined || insetNow === 0)) {
+            const indexStyle = doc.getElementById("index-style");
+            if (indexStyle) indexStyle.textContent = `.navbar{--status-bar-height:${inset}px;}`;
+          }
+          (isStatusBarVisible ? platform.statusBar.show() : platform.statusBar.hide()).catch(
+            warn("status bar"),
+          );
+        },
+        10,
+      );
       platform.keyboard.onWillShow(({ keyboardHeight }) => {
         main.keyboardStyleElement.textContent = `:root{--keyboard-height:${keyboardHeight}px;}`;
         doc.documentElement.classList.add("keyboard-showing");
       });
       platform.keyboard.onWillHide(() => doc.documentElement.classList.remove("keyboard-showing"));
-      doc.addEventListener("swipeout:overswipeenter", () => tapticImpact());
-      doc.addEventListener("swipeout:overswipeexit", () => tapticImpact());
+      doc.addEventListener("swipeout:overswipeenter", () => tapticImpact(main.platform.haptics));
+      doc.addEventListener("swipeout:overswipeexit", () => tapticImpact(main.platform.haptics));
       win.addEventListener("statusTap", () => main.goToTop());
     },
 
     androidReady() {
       main.log("androidReady");
-      raf(() => {
+      raf(main.clock, () => {
         void (async () => {
           try {
             await main.applyNavigationBarColor();
             for (const delay of NAVIGATION_BAR_RETRY_DELAYS) {
-              await sleep(delay);
+              await sleep(main.clock, delay);
               await main.applyNavigationBarColor();
             }
           } catch (error) {

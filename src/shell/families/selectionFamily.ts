@@ -1,4 +1,5 @@
 import {
+  DEFAULT_VID,
   extendWordRangeEnd,
   extendWordRangeStart,
   getFirstWordRangeFromTVerse,
@@ -64,7 +65,7 @@ function withVid(verse: Verse, vid: string): TVerse {
 }
 
 function currentVid(state: Pick<MainState, "vid">): string {
-  return state.vid ?? "NAS95";
+  return state.vid ?? DEFAULT_VID;
 }
 
 /** The verses after toggling `verse`, in selection order. */
@@ -170,7 +171,7 @@ export const selectionFamily: OperationFamily<SelectionOperations> = {
           const verses = toggledVerses(state.contentSelection, withVid(verse, currentVid(state)));
           const cleared = { copiedConfirmation: false, chipNotificationMessage: undefined };
           if (verses.length > VERSE_SELECTION_LIMIT) {
-            tapticError();
+            tapticError(main.platform.haptics);
             main.ui.alert(VERSE_LIMIT_MESSAGE, VERSE_LIMIT_TITLE);
             return cleared;
           }
@@ -270,7 +271,7 @@ export const selectionFamily: OperationFamily<SelectionOperations> = {
         main.log("toggleLexicalMode");
         const was = main.state.isLexicalMode;
         main.logEvent("lexical_mode", { was });
-        tapticImpact();
+        tapticImpact(main.platform.haptics);
         main.setState({ isLexicalMode: !was, contentSelection: undefined, flashedVerseRange: undefined });
       },
 

@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
 import { describe, expect, test } from "vitest";
+import type { Vid } from "../../bible/index.ts";
 import { defaultSettings, getPresetTextStyleSettings, type Settings } from "../../userdata/index.ts";
 import { makeTestMain } from "../testing/mainHarness.ts";
 import { boundedFontSize, settingsFamily } from "./settingsFamily.ts";
 
-function setUp(settings: Partial<Settings> = {}, vid = "NAS95") {
+function setUp(settings: Partial<Settings> = {}, vid: Vid = "NAS95") {
   return makeTestMain({
     persisted: { settings: { ...defaultSettings, ...settings }, vid },
     main: { families: { settings: settingsFamily } },
@@ -110,7 +111,7 @@ describe("text style", () => {
     expect(main.state.settings).toBe(before);
   });
 
-  test.each([
+  test.each<[string, Vid, Partial<Settings> | undefined]>([
     ["Custom", "NAS95", { ...study, footnotes: false }],
     ["Reader", "NAS95", getPresetTextStyleSettings("Reader", "NAS95")],
     ["Default", "KJV", getPresetTextStyleSettings("Default", "KJV")],

@@ -1,3 +1,4 @@
+import { DEFAULT_VID } from "../../bible/index.ts";
 import {
   COLOR_THEMES,
   DOUBLE_TAP_ACTIONS,
@@ -65,7 +66,7 @@ export const settingsFamily: OperationFamily<SettingsOperations> = {
   install: (main: Main): SettingsOperations => {
     const change = (next: (settings: Settings, vid: string) => Settings): void =>
       main.setState((state) => {
-        const settings = next(state.settings, state.vid ?? "NAS95");
+        const settings = next(state.settings, state.vid ?? DEFAULT_VID);
         return settings === state.settings ? null : { settings };
       });
 
@@ -109,7 +110,7 @@ export const settingsFamily: OperationFamily<SettingsOperations> = {
       },
 
       toggleSetting(key) {
-        tapticImpact();
+        tapticImpact(main.platform.haptics);
         change((settings) => withToggledSetting(settings, key));
       },
     };
