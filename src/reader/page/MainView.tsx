@@ -578,7 +578,7 @@ export class MainView extends Component<MainViewProps, MainViewState> {
             noteChapter={
               p.noteBeingEdited &&
               p.userData[
-                getTChapterKeyFromWordIndex(p.noteBeingEdited.wordIndex, p.bibleVersion?.vid ?? "NAS95")
+                getTChapterKeyFromWordIndex(p.noteBeingEdited.wordIndex, p.bibleVersion?.vid ?? DEFAULT_VID)
               ]
             }
           />
