@@ -9,6 +9,7 @@ import {
 import {
   createLocalStore,
   createPersistence,
+  defaultSettings,
   iOS,
   installPageSqlite,
   legacyMigrations,
@@ -19,7 +20,7 @@ import {
   type PersistOutcome,
 } from "../userdata/index.ts";
 import { alreadyOpenPage } from "./alreadyOpenPage.ts";
-import { START_UP_FONT_FAMILIES, loadFontFaces } from "./fonts.ts";
+import { START_UP_FONT_FAMILIES, beginFontLoads, loadFontFaces } from "./fonts.ts";
 import { installIosScrollGuard } from "./iosScrollGuard.ts";
 import { installSmoothScroll } from "./smoothScroll.ts";
 import { userDataErrorPage } from "./userDataErrorPage.ts";
@@ -136,6 +137,14 @@ export async function startApp({
   // Awaited below; a failure meanwhile must not be reported as unhandled.
   persisted.catch(() => undefined);
 
+  // The fonts of the first screen start loading now, while the store and the
+  // data sets are read: the fixed families and the usual reading font (its
+  // faces are already asked for by the page's preload hints), so the wait
+  // for the stored state's reading font below most often finds it in.
+  const startUpFonts = loadFontFaces(doc.fonts, START_UP_FONT_FAMILIES);
+  startUpFonts.catch(() => undefined);
+  beginFontLoads(doc.fonts, [defaultSettings.fontFamily]);
+
   win.location.hash = "!/";
   if (isStandalone(win)) doc.documentElement.classList.add("device-standalone");
   installSmoothScroll(win);
@@ -143,9 +152,6 @@ export async function startApp({
   const device = await withinTime(() => platform.device?.getInfo(), DEVICE_INFO_WAIT, clock);
   if (device !== undefined) win.device = device;
 
-  // The fixed families load while the data and the stored state come in.
-  const startUpFonts = loadFontFaces(doc.fonts, START_UP_FONT_FAMILIES);
-  startUpFonts.catch(() => undefined);
   try {
     const state = await persisted;
     const fontFamily = state.settings.fontFamily;
