@@ -1,5 +1,6 @@
 import { App, Panel, View } from "framework7-react";
 import { memo, useEffect, useState, type ReactNode } from "react";
+import { getClock } from "../platform/index.ts";
 import type { Main } from "./Main.ts";
 import type { PanelState } from "./mainState.ts";
 import { appRoutes, type AppScreens } from "./appRoutes.ts";
@@ -21,8 +22,8 @@ function panelEvents(main: Main, key: "leftPanelState" | "rightPanelState") {
   };
 }
 
-/** Display frames from the first render until the start-up has shown the chapter and hidden the splash screen. */
-export const START_UP_FRAMES = 4;
+/** The start-up ends over this many display frames after the first render (the platform family's wiring). */
+const START_UP_FRAMES = 4;
 
 /**
  * Renders its children once the start-up has ended: a frame after the splash
@@ -32,14 +33,15 @@ export const START_UP_FRAMES = 4;
 export function AfterStartUp({ children }: { readonly children: ReactNode }) {
   const [shown, setShown] = useState(false);
   useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
+    const clock = getClock();
+    let timer: number | undefined;
     let live = true;
     raf(() => {
-      if (live) timer = setTimeout(() => setShown(true), 0);
+      if (live) timer = clock.setTimeout(() => setShown(true), 0);
     }, START_UP_FRAMES + 1);
     return () => {
       live = false;
-      clearTimeout(timer);
+      if (timer !== undefined) clock.clearTimeout(timer);
     };
   }, []);
   return shown ? children : null;
