@@ -4,10 +4,11 @@ import react from "@vitejs/plugin-react";
 import { PRELOADED_FONT_FAMILIES } from "./src/shell/fonts.ts";
 
 // Start-up hints: the built start page asks for the root component's code
-// (with the chunks it imports and its stylesheet) and the start-up fonts'
-// files while it is still being read, so each start-up wait finds its thing
-// already fetched. Nothing runs earlier than before: the code is only fetched
-// and compiled, the stylesheet only fetched, the fonts only downloaded.
+// (with the chunks it imports) and the start-up fonts' files while it is
+// still being read, so each start-up wait finds its thing already fetched:
+// the code is only fetched and compiled, the fonts only downloaded. The root
+// code's stylesheet is linked by the page itself, last, where loading the
+// code would have put it, so loading the code waits for no stylesheet.
 function startUpPreloads(): Plugin {
   const fontsCss = new URL("./public/styles/fonts.css", import.meta.url);
   return {
@@ -35,7 +36,7 @@ function startUpPreloads(): Plugin {
             attrs: { rel: "modulepreload", crossorigin: true, href: `/${fileName}` },
           }));
         for (const css of rootChunk.viteMetadata?.importedCss ?? [])
-          tags.push({ tag: "link", attrs: { rel: "preload", as: "style", href: `/${css}` } });
+          tags.push({ tag: "link", attrs: { rel: "stylesheet", href: `/${css}` } });
         for (const href of fontFiles(readFileSync(fontsCss, "utf8"), PRELOADED_FONT_FAMILIES))
           tags.push({ tag: "link", attrs: { rel: "preload", as: "font", crossorigin: true, href } });
         return { html, tags: tags.map((tag) => ({ ...tag, injectTo: "head" })) };
