@@ -18,7 +18,7 @@ import { startPreview } from "../../e2e/server.ts";
 // the first chapter.
 
 const CPU_SLOWDOWN = 4;
-const COLD_START_ROUNDS = 3;
+const COLD_START_ROUNDS = 5;
 /** Cold start may take at most this many times the bare data read. */
 const COLD_START_LIMIT = 1.15;
 const WARM_START_ROUNDS = 5;
