@@ -1,5 +1,11 @@
 import { execFileSync } from "node:child_process";
-import { chromium, type Browser, type BrowserContext, type LaunchOptions } from "playwright-core";
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type LaunchOptions,
+} from "playwright-core";
 import { bundledFontConfig } from "./fonts.ts";
 
 /** The Chromium on PATH (or named by CHROMIUM_PATH); browsers are never downloaded. */
@@ -45,12 +51,17 @@ export async function launchBrowser(): Promise<Browser> {
 }
 
 /** A browser on the profile folder `profile`, which outlives it (for what a restart must keep). */
-export async function launchPersistentBrowser(profile: string): Promise<BrowserContext> {
+export async function launchPersistentBrowser(
+  profile: string,
+  contextOptions: BrowserContextOptions = {},
+): Promise<BrowserContext> {
   const { options, dispose } = await launchOptions();
-  const context = await chromium.launchPersistentContext(profile, options).catch(async (error: unknown) => {
-    await dispose();
-    throw error;
-  });
+  const context = await chromium
+    .launchPersistentContext(profile, { ...contextOptions, ...options })
+    .catch(async (error: unknown) => {
+      await dispose();
+      throw error;
+    });
   context.on("close", () => void dispose());
   return context;
 }

@@ -42,3 +42,21 @@ test("the four versions are loaded in the page: Genesis 1 to 5 verse counts", as
   });
   expect(counts).toEqual(Array(4).fill([31, 25, 24, 26, 32]));
 });
+
+test("the start page's hints name the root code and the start-up fonts, and each is served", async () => {
+  const hints = await page.evaluate(async () =>
+    Promise.all(
+      [...document.querySelectorAll<HTMLLinkElement>("link[rel=modulepreload], link[rel=preload]")].map(
+        async (link) => ({
+          rel: link.rel,
+          path: new URL(link.href).pathname,
+          status: (await fetch(link.href)).status,
+        }),
+      ),
+    ),
+  );
+  expect(hints.filter((hint) => hint.status !== 200)).toEqual([]);
+  expect(hints.some((hint) => hint.rel === "modulepreload" && /^\/assets\/root-/.test(hint.path))).toBe(true);
+  const fonts = hints.filter((hint) => hint.rel === "preload").map((hint) => hint.path.split("/")[2]);
+  expect(new Set(fonts)).toEqual(new Set(["gentium-book-plus", "material-icons", "ezra", "circled-numbers"]));
+});

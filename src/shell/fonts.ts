@@ -3,6 +3,9 @@
 
 export const START_UP_FONT_FAMILIES = ["Material Icons", "CircledNumbers", "EzraSILW"] as const;
 
+/** The families whose files the start page asks for before any code runs: the fixed ones and the default reading font. */
+export const PRELOADED_FONT_FAMILIES = [...START_UP_FONT_FAMILIES, "Linguistics Pro"] as const;
+
 function familyName(face: FontFace): string {
   return face.family.replace(/^["']|["']$/g, "");
 }
@@ -16,4 +19,12 @@ export async function loadFontFaces(fonts: FontFaceSet, families: readonly strin
     if (wanted.has(familyName(face))) loads.push(face.load());
   });
   await Promise.all(loads);
+}
+
+/** Starts loading every face of `families` without waiting; a failure shows when the start-up waits for that family. */
+export function beginFontLoads(fonts: FontFaceSet, families: readonly string[]): void {
+  const wanted = new Set(families);
+  fonts.forEach((face) => {
+    if (wanted.has(familyName(face))) face.load().catch(() => undefined);
+  });
 }

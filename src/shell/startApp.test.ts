@@ -78,6 +78,23 @@ test("start-up renders Main with the stored state after the fonts, from the frag
   expect(fake.calls("device.getInfo")).toEqual(["device.getInfo"]);
 });
 
+test("the start-up fonts and the default reading font begin loading before the stored state and the data sets are in", () => {
+  const faces = [...coreFaces(), face("Bitter")];
+  installFonts(faces);
+  const fake = recordingPlatform();
+  installPlatform(fake.platform, manualClock());
+  const renderMain = vi.fn();
+  void startApp({
+    platform: fake.platform,
+    loadRoot: async () => ({ renderMain }),
+    dataReady: new Promise(() => undefined),
+    window,
+  });
+  // Nothing has been awaited yet.
+  expect(faces.map((entry) => entry.status)).toEqual(["loaded", "loaded", "loaded", "loaded", "unloaded"]);
+  expect(renderMain).not.toHaveBeenCalled();
+});
+
 test.each([
   ["the stored state cannot be read", "sqlite.open", false],
   ["a font fails to load", undefined, true],

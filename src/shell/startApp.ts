@@ -9,6 +9,7 @@ import {
 import {
   createLocalStore,
   createPersistence,
+  defaultSettings,
   iOS,
   iosMajorVersion,
   installPageSqlite,
@@ -21,7 +22,7 @@ import {
 } from "../userdata/index.ts";
 import { alreadyOpenPage } from "./alreadyOpenPage.ts";
 import { hurryWritesWhenPageGoes } from "./hurryWritesWhenPageGoes.ts";
-import { START_UP_FONT_FAMILIES, loadFontFaces } from "./fonts.ts";
+import { START_UP_FONT_FAMILIES, beginFontLoads, loadFontFaces } from "./fonts.ts";
 import { installIosScrollGuard } from "./iosScrollGuard.ts";
 import { installSmoothScroll } from "./smoothScroll.ts";
 import { userDataErrorPage } from "./userDataErrorPage.ts";
@@ -144,6 +145,14 @@ export async function startApp({
   persisted.catch(() => undefined);
   settings.catch(() => undefined);
 
+  // The fonts of the first screen start loading now, while the store and the
+  // data sets are read: the fixed families and the usual reading font (its
+  // faces are already asked for by the page's preload hints), so the wait
+  // for the stored state's reading font below most often finds it in.
+  const startUpFonts = loadFontFaces(doc.fonts, START_UP_FONT_FAMILIES);
+  startUpFonts.catch(() => undefined);
+  beginFontLoads(doc.fonts, [defaultSettings.fontFamily]);
+
   win.location.hash = "!/";
   if (isStandalone(win)) doc.documentElement.classList.add("device-standalone");
   installSmoothScroll(win);
@@ -154,9 +163,6 @@ export async function startApp({
   if ((iosMajorVersion(device, win.navigator) ?? 0) > 16)
     doc.documentElement.classList.add("device-ios-gt-16");
 
-  // The fixed families load while the data and the stored state come in.
-  const startUpFonts = loadFontFaces(doc.fonts, START_UP_FONT_FAMILIES);
-  startUpFonts.catch(() => undefined);
   try {
     const { fontFamily } = await settings;
     await Promise.all([startUpFonts, loadFontFaces(doc.fonts, [fontFamily])]);

@@ -1,24 +1,32 @@
 import { readdirSync, statSync } from "node:fs";
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
 import { build } from "vite";
-import { launchBrowser } from "../../e2e/browser.ts";
+import { launchBrowser, launchPersistentBrowser } from "../../e2e/browser.ts";
 import { startPreview } from "../../e2e/server.ts";
 
 // The reading page in headless Chromium on a phone-sized touch screen with the
 // CPU slowed four times (the page's thread and its workers), each figure beside a baseline taken in the same run:
-// cold start against a bare page that only fetches and parses the data files,
-// jumps against painting the target chapter's own markup once, scrolling
-// Psalms against the same page's idle frames, and the page's size after a
-// whole book against its size after the first chapter.
+// cold start, under both UI looks, against a bare page that only reads the
+// data files as the app does (fetched and decoded in workers, parsed on the
+// page's thread), and a start on a profile that has run once, unthrottled,
+// against the same bare page on a warm profile; jumps against painting the
+// target chapter's own markup once, scrolling Psalms against the same page's
+// idle frames, and the page's size after a whole book against its size after
+// the first chapter.
 
 const CPU_SLOWDOWN = 4;
-const COLD_START_ROUNDS = 3;
-/** Cold start may take at most this many times the bare parse. */
-const COLD_START_LIMIT = 1.5;
+const COLD_START_ROUNDS = 5;
+/** Cold start may take at most this many times the bare data read. */
+const COLD_START_LIMIT = 1.15;
+const WARM_START_ROUNDS = 5;
+/** A start on a profile that has run once, unthrottled, may take at most this many times the bare read. */
+const WARM_START_LIMIT = 1.5;
 const FRAME_BUDGET_MS = 16.7;
 /** At most this share of the frames while scrolling may run over the budget. */
-const SLOW_FRAME_LIMIT = 0.05;
+const SLOW_FRAME_LIMIT = 0.02;
 /** A list that kept every chapter it showed would hold some fifty times the first chapter's elements. */
 const ELEMENT_GROWTH_LIMIT = 2;
 /** Pixels scrolled a frame: a brisk fling, several screens a second. */
@@ -27,6 +35,13 @@ const SCROLL_STEP_PX = 120;
 const READING_LINE_PX = 76;
 
 const phone = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true };
+const looks = [
+  ["Material", undefined],
+  [
+    "iOS",
+    "Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148",
+  ],
+] as const;
 const root = new URL("../../", import.meta.url).pathname;
 const dataFilePattern = /^(nas95|lsb|esv|kjv|lexicon)-[\w-]+\.json$/;
 
@@ -114,8 +129,9 @@ async function slowWorkers(context: BrowserContext): Promise<void> {
 
 async function slowedPage(
   browser: Browser,
+  userAgent?: string,
 ): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
-  const context = await browser.newContext(phone);
+  const context = await browser.newContext({ ...phone, userAgent });
   await slowWorkers(context);
   // tsx keeps function names by wrapping functions in a helper, which the
   // functions sent into the page would otherwise lack.
@@ -138,7 +154,34 @@ function watchFirstChapter(): void {
   requestAnimationFrame(step);
 }
 
-function bareParsePage(dataUrls: readonly string[]): string {
+/** The bare read's worker: fetches and decodes its share of the files, as the app's data workers do. */
+const BARE_WORKER = "/assets/bench-bare-read.worker.js";
+const bareWorkerSource = `self.onmessage = (event) => {
+  for (const { index, url } of event.data)
+    fetch(url).then((r) => r.text()).then((text) => self.postMessage({ index, text }));
+};`;
+
+/** The bare read: the data files fetched and decoded in workers, one file each, and parsed here as they come. */
+function bareReadPage(dataUrls: readonly string[]): string {
+  return `<!doctype html><html><head><meta name="viewport" content="width=device-width"></head><body>
+<script type="module">
+const urls = ${JSON.stringify(dataUrls)}.map((url) => new URL(url, location.href).href);
+const count = Math.max(1, Math.min(urls.length, (navigator.hardwareConcurrency || 2) - 1));
+let left = urls.length;
+for (let w = 0; w < count; w += 1) {
+  const worker = new Worker(${JSON.stringify(BARE_WORKER)}, { type: "module" });
+  worker.onmessage = (event) => {
+    JSON.parse(event.data.text);
+    left -= 1;
+    if (left === 0) requestAnimationFrame(() => { window.dataParsedAt = performance.now(); });
+  };
+  worker.postMessage(urls.flatMap((url, index) => (index % count === w ? [{ index, url }] : [])));
+}
+</script></body></html>`;
+}
+
+/** The same files fetched, decoded and parsed on the page's thread alone; printed for comparison. */
+function mainThreadReadPage(dataUrls: readonly string[]): string {
   return `<!doctype html><html><head><meta name="viewport" content="width=device-width"></head><body>
 <script type="module">
 const texts = await Promise.all(${JSON.stringify(dataUrls)}.map((url) => fetch(url).then((r) => r.text())));
@@ -147,34 +190,96 @@ requestAnimationFrame(() => { window.dataParsedAt = performance.now(); });
 </script></body></html>`;
 }
 
-async function coldStart(browser: Browser, url: string): Promise<number> {
-  const { context, page } = await slowedPage(browser);
+/** Serves the bare page at `url` and its worker; a slowed context's worker shim still wraps the worker. */
+async function routeBarePage(
+  context: BrowserContext,
+  url: string,
+  body: string,
+  slowed: boolean,
+): Promise<void> {
+  await context.route(url, (route) => route.fulfill({ status: 200, contentType: "text/html", body }));
+  await context.route(/\/bench-bare-read\.worker\.js(\?unslowed)?$/, (route) =>
+    slowed && !route.request().url().endsWith("?unslowed")
+      ? route.fallback()
+      : route.fulfill({ status: 200, contentType: "text/javascript", body: bareWorkerSource }),
+  );
+}
+
+async function waitForMark(page: Page, mark: "firstChapterShownAt" | "dataParsedAt"): Promise<number> {
+  await page.waitForFunction((name) => (window as unknown as BenchWindow)[name] !== undefined, mark, {
+    timeout: 180000,
+  });
+  return page.evaluate((name) => (window as unknown as BenchWindow)[name]!, mark);
+}
+
+async function coldStart(browser: Browser, url: string, userAgent?: string): Promise<number> {
+  const { context, page } = await slowedPage(browser, userAgent);
   await page.addInitScript(watchFirstChapter);
   await page.goto(url);
-  await page.waitForFunction(
-    () => (window as unknown as BenchWindow).firstChapterShownAt !== undefined,
-    null,
-    {
-      timeout: 180000,
-    },
-  );
-  const at = await page.evaluate(() => (window as unknown as BenchWindow).firstChapterShownAt!);
+  const at = await waitForMark(page, "firstChapterShownAt");
   await context.close();
   return at;
 }
 
-async function bareParse(browser: Browser, url: string, dataUrls: readonly string[]): Promise<number> {
+async function bareRead(browser: Browser, url: string, body: string): Promise<number> {
   const { context, page } = await slowedPage(browser);
-  await page.route(url, (route) =>
-    route.fulfill({ status: 200, contentType: "text/html", body: bareParsePage(dataUrls) }),
-  );
+  await routeBarePage(context, url, body, true);
   await page.goto(url);
-  await page.waitForFunction(() => (window as unknown as BenchWindow).dataParsedAt !== undefined, null, {
-    timeout: 180000,
-  });
-  const at = await page.evaluate(() => (window as unknown as BenchWindow).dataParsedAt!);
+  const at = await waitForMark(page, "dataParsedAt");
   await context.close();
   return at;
+}
+
+/**
+ * Starts on a profile that has run once (its store filled, its files in the
+ * cache), unthrottled: the app and the bare read each open once unmeasured,
+ * then alternate, a new page each round.
+ */
+async function warmStarts(
+  url: string,
+  dataUrls: readonly string[],
+): Promise<{ app: number[]; bare: number[] }> {
+  const profile = await mkdtemp(join(tmpdir(), "vantrel-bench-profile-"));
+  const context = await launchPersistentBrowser(profile, phone);
+  try {
+    await context.addInitScript("globalThis.__name ??= (fn) => fn;");
+    await context.addInitScript(watchFirstChapter);
+    const bareUrl = new URL("bench-bare-read.html", url).href;
+    await routeBarePage(context, bareUrl, bareReadPage(dataUrls), false);
+    const open = async (address: string, mark: "firstChapterShownAt" | "dataParsedAt") => {
+      const page = await context.newPage();
+      await page.goto(address);
+      const at = await waitForMark(page, mark);
+      // Let the app settle its writes before the next start opens the store.
+      await page.waitForTimeout(500);
+      await page.close();
+      return at;
+    };
+    await open(url, "firstChapterShownAt");
+    await open(bareUrl, "dataParsedAt");
+    const app: number[] = [];
+    const bare: number[] = [];
+    for (let round = 0; round < WARM_START_ROUNDS; round += 1) {
+      bare.push(await open(bareUrl, "dataParsedAt"));
+      app.push(await open(url, "firstChapterShownAt"));
+    }
+    return { app, bare };
+  } finally {
+    await context.close();
+    await rm(profile, { recursive: true, force: true });
+  }
+}
+
+function startLine(label: string, limit: number, app: readonly number[], bare: readonly number[]): boolean {
+  const ratio = median(app) / median(bare);
+  const pass = ratio <= limit;
+  line(
+    pass,
+    `${label}: ${median(app).toFixed(0)} ms, ${ratio.toFixed(2)}x the bare data read ` +
+      `(${median(bare).toFixed(0)} ms; limit ${limit}x; rounds ${app.map((ms) => ms.toFixed(0)).join("/")} ` +
+      `vs ${bare.map((ms) => ms.toFixed(0)).join("/")})`,
+  );
+  return pass;
 }
 
 interface JumpResult {
@@ -324,21 +429,32 @@ export async function reportReadingFigures(): Promise<boolean> {
       `reading page (Chromium, ${phone.viewport.width}x${phone.viewport.height} touch, CPU ${CPU_SLOWDOWN}x slower, workers too):`,
     );
 
-    const app: number[] = [];
-    const bare: number[] = [];
-    for (let round = 0; round < COLD_START_ROUNDS; round += 1) {
-      bare.push(await bareParse(browser, new URL("bench-bare-parse.html", url).href, dataUrls));
-      app.push(await coldStart(browser, url));
+    const bareUrl = new URL("bench-bare-read.html", url).href;
+    const mainThreadTimes: number[] = [];
+    for (const [look, userAgent] of looks) {
+      const app: number[] = [];
+      const bare: number[] = [];
+      for (let round = 0; round < COLD_START_ROUNDS; round += 1) {
+        bare.push(await bareRead(browser, bareUrl, bareReadPage(dataUrls)));
+        app.push(await coldStart(browser, url, userAgent));
+        if (userAgent === undefined)
+          mainThreadTimes.push(await bareRead(browser, bareUrl, mainThreadReadPage(dataUrls)));
+      }
+      ok =
+        startLine(`cold start to the first chapter shown, ${look} look`, COLD_START_LIMIT, app, bare) && ok;
     }
-    const coldRatio = median(app) / median(bare);
-    const coldOk = coldRatio <= COLD_START_LIMIT;
-    ok &&= coldOk;
     line(
-      coldOk,
-      `cold start to the first chapter shown: ${median(app).toFixed(0)} ms, ${coldRatio.toFixed(2)}x a bare page ` +
-        `fetching and parsing the data files (${median(bare).toFixed(0)} ms; limit ${COLD_START_LIMIT}x; ` +
-        `rounds ${app.map((ms) => ms.toFixed(0)).join("/")} vs ${bare.map((ms) => ms.toFixed(0)).join("/")})`,
+      undefined,
+      `the same files fetched, decoded and parsed on the page's thread alone: ${median(mainThreadTimes).toFixed(0)} ms`,
     );
+    const warm = await warmStarts(url, dataUrls);
+    ok =
+      startLine(
+        "start on a profile that has run once, unthrottled, to the first chapter shown",
+        WARM_START_LIMIT,
+        warm.app,
+        warm.bare,
+      ) && ok;
 
     const { context, page, cdp } = await slowedPage(browser);
     await page.goto(url);
