@@ -8,38 +8,39 @@ import { lintRules as engineLintRules } from "./tools/engines/engines.js";
 import jsxA11y from "eslint-plugin-jsx-a11y";
 
 // The layers of src/, from the bottom; each imports only from those below it.
-// The pure layers come first, in their order.
+// Every folder belongs to one layer; "dir/*" is a folder's own files, "dir/**"
+// the folder and all below it. The pure layers come first, in their order.
 const pureLayers = [
   ["the Bible layer", ["src/bible/**"]],
   ["the user data records", ["src/userdata/**"]],
-  [
-    "the reader's formatters",
-    ["src/reader/*.ts", "src/reader/testdata/**", "src/reader/toast/{verseInfos,drawerRule}*.ts"],
-  ],
-  ["the search engine", ["src/search/!(index|voiceFamily*).ts"]],
-  ["the cloud documents", ["src/sync/!(index|accountFamily*|syncFamily*).ts"]],
+  // The reader's surface hands out its formatters only.
+  ["the reader's formatters", ["src/reader/*", "src/reader/format/**"]],
+  ["the search engine", ["src/search/engine/**"]],
+  ["the cloud documents", ["src/sync/documents/**"]],
+  ["the sync engine", ["src/sync/engine/**"]],
 ];
+const pureFolders = pureLayers.flatMap(([, folders]) => folders);
 const platform = ["src/platform/**"];
 const shell = ["src/shell/**"];
-// The pages, panels and families of operations that plug into Main, and the start.
-const pagesAndFamilies = [
-  "src/pages/**",
+// The screens of the subsystems and the families of operations that plug into
+// Main. The search and sync folders' own files are their families, pages and
+// surfaces.
+const screensAndFamilies = [
   "src/reader/page/**",
-  "src/reader/toast/*.tsx",
-  "src/reader/toast/{index,useLatestCallback}.ts",
+  "src/reader/toast/**",
+  "src/search/*",
   "src/search/panel/**",
-  // The search folder's index hands out the voice commands' family beside the engine.
-  "src/search/{index,voiceFamily*}.ts",
-  "src/sync/*.tsx",
-  "src/sync/{index,accountFamily*,syncFamily*}.ts",
-  "src/{root,main}.ts",
+  "src/sync/*",
 ];
+const pages = ["src/pages/**"];
+// The start: the root module and what the page loads first.
+const start = ["src/*"];
 
 const layerZones = [
   ...pureLayers.flatMap(([name, target], i) => [
     {
       target,
-      from: [...platform, ...shell, ...pagesAndFamilies],
+      from: [...platform, ...shell, ...screensAndFamilies, ...pages, ...start],
       message: `A pure layer (${name}) imports neither platform code, the shell nor the pages.`,
     },
     ...pureLayers.slice(i + 1).map(([above, from]) => ({
@@ -48,12 +49,22 @@ const layerZones = [
       message: `The pure layers import only those before them: ${name} not ${above}.`,
     })),
   ]),
-  { target: platform, from: [...shell, ...pagesAndFamilies], message: "Platform code lies below the shell." },
+  {
+    target: platform,
+    from: [...shell, ...screensAndFamilies, ...pages, ...start],
+    message: "Platform code lies below the shell.",
+  },
   {
     target: shell,
-    from: pagesAndFamilies,
+    from: [...screensAndFamilies, ...pages, ...start],
     message: "The shell lies below the pages and families that plug into Main.",
   },
+  {
+    target: screensAndFamilies,
+    from: [...pages, ...start],
+    message: "The subsystems' screens and families lie below the pages of src/pages and the start.",
+  },
+  { target: pages, from: start, message: "The pages lie below the start." },
 ];
 
 export default tseslint.config(
@@ -104,8 +115,7 @@ export default tseslint.config(
   // --- end of declared engines ---------------------------------------------
   {
     // Pure layers stay free of React and platform code.
-    files: ["src/bible/**", "src/userdata/**", "src/search/**", "src/sync/**"],
-    ignores: ["**/*.tsx"],
+    files: pureFolders,
     rules: {
       "no-restricted-imports": [
         "error",
@@ -114,6 +124,25 @@ export default tseslint.config(
             {
               group: ["react", "react-dom", "framework7*", "**/platform", "**/platform/**"],
               message: "Pure layers import neither React nor platform code.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The families of search and sync reach the platform through Main and draw
+    // nothing; their pages are .tsx files.
+    files: ["src/search/*", "src/sync/*"],
+    ignores: ["**/*.tsx"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            {
+              group: ["react", "react-dom", "framework7*", "**/platform", "**/platform/**"],
+              message: "The operation families reach the platform through Main and import no React.",
             },
           ],
         },

@@ -8,7 +8,7 @@ import {
   verifiedClient,
 } from "../src/platform/cloud/cloudTesting.ts";
 import { storedDocuments } from "../tools/cloud/emulators.ts";
-import { uploadUserData } from "../src/sync/cloudAccess.ts";
+import { uploadUserData } from "../src/sync/documents/cloudAccess.ts";
 import {
   chapterBytesLeft,
   chapterDocumentBytes,

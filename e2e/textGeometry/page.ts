@@ -10,9 +10,9 @@ import {
   type WordRange,
 } from "../../src/bible/index.ts";
 import { fixtureRaw } from "../../src/bible/testdata/fixtureRaw.ts";
-import * as geometry from "../../src/reader/textGeometry.ts";
-import { getChapterHtml, verseFormatterFor } from "../../src/reader/verseHtml.ts";
-import { getWordRects } from "../../src/reader/wordRects.ts";
+import * as geometry from "../../src/reader/format/textGeometry.ts";
+import { getChapterHtml, verseFormatterFor } from "../../src/reader/format/verseHtml.ts";
+import { getWordRects } from "../../src/reader/format/wordRects.ts";
 import type { Note } from "../../src/userdata/index.ts";
 
 const text = document.getElementById("text")!;

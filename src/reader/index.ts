@@ -1,23 +1,23 @@
-export { circledNumber } from "./circledNumber.ts";
-export { isEqualShallow } from "./isEqualShallow.ts";
+export { circledNumber } from "./format/circledNumber.ts";
+export { isEqualShallow } from "./format/isEqualShallow.ts";
 export {
   verseFormatterFor,
   getChapterHtml,
   getVerseRangeHtml,
   type ChapterHtmlOptions,
-} from "./verseHtml.ts";
-export { strongWordRegex } from "./strongWords.ts";
-export { formatPlainText } from "./plainText.ts";
-export { formatForSearchResult } from "./searchResultText.ts";
-export { formatForNotesList } from "./notesListText.ts";
-export { formatForHighlightsList } from "./highlightsListText.ts";
-export { quoteFormatter } from "./quoteText.ts";
+} from "./format/verseHtml.ts";
+export { strongWordRegex } from "./format/strongWords.ts";
+export { formatPlainText } from "./format/plainText.ts";
+export { formatForSearchResult } from "./format/searchResultText.ts";
+export { formatForNotesList } from "./format/notesListText.ts";
+export { formatForHighlightsList } from "./format/highlightsListText.ts";
+export { quoteFormatter } from "./format/quoteText.ts";
 export {
   isVerseSelection,
   isRangeSelection,
   getVerseFromContentSelection,
   type ContentSelection,
-} from "./contentSelection.ts";
-export { versesCopyText, wordRangeCopyText } from "./copyText.ts";
-export { copyToClipboard } from "./copyToClipboard.ts";
-export { textStyleClassNames } from "./textStyleClasses.ts";
+} from "./format/contentSelection.ts";
+export { versesCopyText, wordRangeCopyText } from "./format/copyText.ts";
+export { copyToClipboard } from "./format/copyToClipboard.ts";
+export { textStyleClassNames } from "./format/textStyleClasses.ts";

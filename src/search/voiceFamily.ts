@@ -5,8 +5,8 @@
 // or the chip "No voice results".
 
 import type { Main, OperationFamily, SpeechOperations } from "../shell/index.ts";
-import { correctSpeech, mergeSpeech } from "./speechCorrections.ts";
-import { parseVoiceCommand, type VoicePage } from "./voiceCommands.ts";
+import { correctSpeech, mergeSpeech } from "./engine/speechCorrections.ts";
+import { parseVoiceCommand, type VoicePage } from "./engine/voiceCommands.ts";
 
 export const NO_VOICE_RESULTS = "No voice results";
 

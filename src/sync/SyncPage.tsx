@@ -9,10 +9,10 @@ import {
   type Main,
   type MainState,
 } from "../shell/index.ts";
-import { cloudDataLeftOutText } from "./cloudDataLeftOut.ts";
-import { lastSyncText, syncedCounts, syncedCountText, type SyncedCounts } from "./syncedCounts.ts";
+import { cloudDataLeftOutText } from "./documents/cloudDataLeftOut.ts";
+import { lastSyncText, syncedCounts, syncedCountText, type SyncedCounts } from "./documents/syncedCounts.ts";
 import { SyncUnavailable } from "./SyncUnavailable.tsx";
-import { SYNCED_STATE_DOCUMENT_ID } from "./syncedStateDocument.ts";
+import { SYNCED_STATE_DOCUMENT_ID } from "./documents/syncedStateDocument.ts";
 
 // The Sync & Backup page: the landing block, the create-account and sign-in
 // form, and the account information once an account is signed in (verified

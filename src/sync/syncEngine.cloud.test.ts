@@ -10,7 +10,7 @@ import { verifiedClient } from "../platform/cloud/cloudTesting.ts";
 import type { CloudServices } from "../platform/cloud/cloudServices.ts";
 import { makeTestMain } from "../shell/testing/mainHarness.ts";
 import { makeHighlightTag } from "../userdata/index.ts";
-import { hasChapterUserDataUpdates } from "./chapterDocuments.ts";
+import { hasChapterUserDataUpdates } from "./documents/chapterDocuments.ts";
 import { syncFamily } from "./syncFamily.ts";
 
 // The sync engine of one device against the document emulator with the rules

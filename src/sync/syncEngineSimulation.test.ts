@@ -28,10 +28,10 @@ import {
   type Highlight,
   type SyncedState,
 } from "../userdata/index.ts";
-import { hasChapterUserDataUpdates } from "./chapterDocuments.ts";
-import { hasSyncedStateUpdates } from "./syncedStateDocument.ts";
+import { hasChapterUserDataUpdates } from "./documents/chapterDocuments.ts";
+import { hasSyncedStateUpdates } from "./documents/syncedStateDocument.ts";
 import { makeSyncFamily } from "./syncFamily.ts";
-import { seededRandom } from "./syncSimulation.ts";
+import { seededRandom } from "./documents/syncSimulation.ts";
 
 // Two or three apps, each a real `Main` with the sync engine, share one account
 // on one in-memory database that refuses uploads built on a stale copy. Each

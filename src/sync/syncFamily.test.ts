@@ -30,10 +30,10 @@ import {
   type UserData,
 } from "../userdata/index.ts";
 import { accountFamily } from "./accountFamily.ts";
-import { hasChapterUserDataUpdates } from "./chapterDocuments.ts";
-import { hasSyncedStateUpdates } from "./syncedStateDocument.ts";
+import { hasChapterUserDataUpdates } from "./documents/chapterDocuments.ts";
+import { hasSyncedStateUpdates } from "./documents/syncedStateDocument.ts";
 import { makeSyncFamily, MAX_UPLOADS_IN_FLIGHT, syncFamily } from "./syncFamily.ts";
-import { seededRandom } from "./syncSimulation.ts";
+import { seededRandom } from "./documents/syncSimulation.ts";
 
 // The sync engine inside `Main`, over the in-memory database of the recording
 // platform and a manual clock that also gives the server its commit times.

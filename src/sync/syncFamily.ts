@@ -5,7 +5,7 @@
 
 import type { Main, OperationFamily, SyncOperations } from "../shell/index.ts";
 import type { ChapterUserData, TimestampStruct, UserData } from "../userdata/index.ts";
-import { unsyncChapterUserData, type ChapterUserDataDocument } from "./chapterDocuments.ts";
+import { unsyncChapterUserData, type ChapterUserDataDocument } from "./documents/chapterDocuments.ts";
 import {
   legacyCollectionPath,
   readUserDocument,
@@ -14,13 +14,13 @@ import {
   verifiedUid,
   watchUserDocument,
   type Unsubscribe,
-} from "./cloudAccess.ts";
-import { reportingTo } from "./cloudDocumentDecode.ts";
-import { MIN_TIMESTAMP, timestampComparator, toTimestamp } from "./cloudTimestamps.ts";
-import { SyncEngine } from "./syncEngine.ts";
-import { unsyncSyncedState, type SyncedStateDocument } from "./syncedStateDocument.ts";
+} from "./documents/cloudAccess.ts";
+import { reportingTo } from "./documents/cloudDocumentDecode.ts";
+import { MIN_TIMESTAMP, timestampComparator, toTimestamp } from "./documents/cloudTimestamps.ts";
+import { SyncEngine } from "./engine/syncEngine.ts";
+import { unsyncSyncedState, type SyncedStateDocument } from "./documents/syncedStateDocument.ts";
 
-export { MAX_UPLOADS_IN_FLIGHT } from "./syncEngine.ts";
+export { MAX_UPLOADS_IN_FLIGHT } from "./engine/syncEngine.ts";
 
 export interface SyncFamilyOptions {
   /** Random numbers in [0, 1): upload ids and the spread of retries. */

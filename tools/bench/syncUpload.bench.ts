@@ -1,7 +1,7 @@
 import { books } from "../../src/bible/index.ts";
 import { installTestData, makeSkeletonDataSet } from "../../src/bible/testdata/skeleton.ts";
 import { manualClock, memoryDocuments, type DocumentService } from "../../src/platform/index.ts";
-import { SyncEngine, type SyncHostState } from "../../src/sync/syncEngine.ts";
+import { SyncEngine, type SyncHostState } from "../../src/sync/engine/syncEngine.ts";
 import {
   initChapterUserData,
   makeHighlightTag,

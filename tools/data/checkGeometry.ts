@@ -46,7 +46,7 @@ import {
   geometryFaults,
   parseHtml,
   parsedAsWritten,
-} from "../../src/reader/testdata/screenWords.ts";
+} from "../../src/reader/format/testdata/screenWords.ts";
 
 const bare: ChapterHtmlOptions = {
   userData: {},

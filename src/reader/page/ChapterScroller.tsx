@@ -3,7 +3,7 @@ import { getBook } from "../../bible/index.ts";
 import type { Clock } from "../../platform/index.ts";
 import type { Scroller } from "../../shell/index.ts";
 import type { VerseLocation } from "../../userdata/index.ts";
-import { getVerseOffsetEl } from "../textGeometry.ts";
+import { getVerseOffsetEl } from "../format/textGeometry.ts";
 import { estimateRowHeights, getVerseLocation, type Measurements } from "./chapterGeometry.ts";
 import {
   VirtualRowList,

@@ -28,16 +28,20 @@ import {
   MAIN_VIEW_PAGE_CLASS,
   type VerseLocation,
 } from "../../userdata/index.ts";
-import { getVerseFromContentSelection, isRangeSelection, isVerseSelection } from "../contentSelection.ts";
-import { textStyleClassNames } from "../textStyleClasses.ts";
+import {
+  getVerseFromContentSelection,
+  isRangeSelection,
+  isVerseSelection,
+} from "../format/contentSelection.ts";
+import { textStyleClassNames } from "../format/textStyleClasses.ts";
 import {
   clickableElementFromPoint,
   findClosestStrongs,
   findClosestWordRange,
   findClosestWordRangeForExtension,
-} from "../textGeometry.ts";
+} from "../format/textGeometry.ts";
 import { SelectionToast } from "../toast/index.ts";
-import { verseFormatterFor } from "../verseHtml.ts";
+import { verseFormatterFor } from "../format/verseHtml.ts";
 import { AudioPanel } from "./AudioPanel.tsx";
 import { ChapterScroller } from "./ChapterScroller.tsx";
 import { createChapterRowRendererMaker } from "./chapterRowRenderer.tsx";

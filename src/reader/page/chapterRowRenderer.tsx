@@ -2,7 +2,7 @@ import memoizeOne from "memoize-one";
 import type { ReactNode } from "react";
 import { getBook, type WordRange } from "../../bible/index.ts";
 import { isEqualShallow, type MainState } from "../../shell/index.ts";
-import { getChapterHtml } from "../verseHtml.ts";
+import { getChapterHtml } from "../format/verseHtml.ts";
 import type { RowRenderer } from "./VirtualRowList.tsx";
 
 // The chapter rows of the reading list: one passage per chapter, made anew

@@ -3,7 +3,7 @@ import { beforeAll, beforeEach, describe, expect, test } from "vitest";
 import { getWordIndexFrom as w, type TVerse, type WordRange } from "../../bible/index.ts";
 import { installTestData, makeSkeletonDataSet } from "../../bible/testdata/skeleton.ts";
 import { manualClock, type ManualClock } from "../../platform/index.ts";
-import type { ContentSelection } from "../contentSelection.ts";
+import type { ContentSelection } from "../format/contentSelection.ts";
 import {
   doubleTapOperation,
   ReadingGestures,

@@ -8,8 +8,8 @@ import {
   type WordRange,
 } from "../../bible/index.ts";
 import type { Clock } from "../../platform/index.ts";
-import { isRangeSelection, isVerseSelection, type ContentSelection } from "../contentSelection.ts";
-import { getDistance, type Point, type Rect } from "../screenRects.ts";
+import { isRangeSelection, isVerseSelection, type ContentSelection } from "../format/contentSelection.ts";
+import { getDistance, type Point, type Rect } from "../format/screenRects.ts";
 
 // What taps, long presses, handle drags, double taps and mouse hovers do to the
 // reading text. The page owns one `ReadingGestures` and forwards its events; the

@@ -1,6 +1,6 @@
 import { getScrollParent } from "../../shell/index.ts";
 import { NAVBAR_HEIGHT, SCROLL_TO_VERSE_OFFSET } from "../../userdata/index.ts";
-import { getSafeAreaInsetTop, getVerseOffsetEl } from "../textGeometry.ts";
+import { getSafeAreaInsetTop, getVerseOffsetEl } from "../format/textGeometry.ts";
 
 // Keeping what the reader works on in sight: between the reading line at the
 // top and the selection toast's content area at the bottom.

@@ -6,8 +6,8 @@ import {
   type BookmarkColor,
   type HighlightColor,
 } from "../../userdata/index.ts";
-import { isRangeSelection, type ContentSelection } from "../contentSelection.ts";
-import { drawerAfterRule, drawnDrawer, type DrawerName } from "./drawerRule.ts";
+import { isRangeSelection, type ContentSelection } from "../format/contentSelection.ts";
+import { drawerAfterRule, drawnDrawer, type DrawerName } from "../format/drawerRule.ts";
 
 // The toast's row of buttons (bookmark, copy, note, highlight), twice as wide
 // as the toast, which slides aside for one drawer: the highlight colours, the

@@ -1,6 +1,6 @@
 import { memo, type ChangeEvent, type RefObject } from "react";
 import { getVerseFromWordIndex, verseTitle } from "../../bible/index.ts";
-import { circledNumber } from "../circledNumber.ts";
+import { circledNumber } from "../format/circledNumber.ts";
 
 // The note editor inside the toast's content area: its title (the note's
 // number in its verse, the verse and the version) and the text area.

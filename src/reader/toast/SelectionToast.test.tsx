@@ -8,7 +8,7 @@ import { installTestData, makeSkeletonDataSet } from "../../bible/testdata/skele
 import { manualClock } from "../../platform/index.ts";
 import { MainContext, recordingUi, type Main } from "../../shell/index.ts";
 import { chapterDocumentBytes, CHAPTER_DOCUMENT_BYTE_LIMIT, type Note } from "../../userdata/index.ts";
-import type { ContentSelection } from "../contentSelection.ts";
+import type { ContentSelection } from "../format/contentSelection.ts";
 import {
   CHAPTER_NOTES_FULL_MESSAGE,
   DELETE_NOTE_QUESTION,

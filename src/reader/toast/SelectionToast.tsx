@@ -25,7 +25,7 @@ import {
   type Note,
   type NotesByTVerseKey,
 } from "../../userdata/index.ts";
-import { isRangeSelection, isVerseSelection, type ContentSelection } from "../contentSelection.ts";
+import { isRangeSelection, isVerseSelection, type ContentSelection } from "../format/contentSelection.ts";
 import { ButtonBar } from "./ButtonBar.tsx";
 import { NoteEditor } from "./NoteEditor.tsx";
 import { useLatestCallback } from "./useLatestCallback.ts";
@@ -38,8 +38,8 @@ import {
   getNotePlace,
   getNoteWordIndex,
   getVerseInfos,
-} from "./verseInfos.ts";
-import type { NotesByVerseKey } from "../verseHtml.ts";
+} from "../format/verseInfos.ts";
+import type { NotesByVerseKey } from "../format/verseHtml.ts";
 import { WordStudy } from "./WordStudy.tsx";
 import "./toast.css";
 

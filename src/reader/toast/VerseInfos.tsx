@@ -1,9 +1,9 @@
 import { memo, type MouseEvent } from "react";
 import { getRawTVerseText, getTVerseKey, getVerseKey, verseTitle } from "../../bible/index.ts";
 import { noteMarker, type Note } from "../../userdata/index.ts";
-import { footnotesFormatter, refsFormatter } from "../noteLists.ts";
-import { formatForNotesList } from "../notesListText.ts";
-import type { VerseInfo } from "./verseInfos.ts";
+import { footnotesFormatter, refsFormatter } from "../format/noteLists.ts";
+import { formatForNotesList } from "../format/notesListText.ts";
+import type { VerseInfo } from "../format/verseInfos.ts";
 
 // The footnotes, cross-references and notes of the selected verses. Note texts
 // are the user's and are shown as text; only the formatters' escaped HTML goes

@@ -4,7 +4,7 @@ import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeAll, describe, expect, test } from "vitest";
 import { installTestData, makeSkeletonDataSet } from "../../bible/testdata/skeleton.ts";
 import { makeTestMain } from "../../shell/testing/mainHarness.ts";
-import { loadWordForms } from "../wordForms.ts";
+import { loadWordForms } from "../engine/wordForms.ts";
 import type { FrameSource } from "./frameScheduler.ts";
 import type { SearchResultsProps } from "./SearchResults.tsx";
 

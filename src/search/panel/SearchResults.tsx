@@ -12,9 +12,9 @@ import {
 } from "../../bible/index.ts";
 import { isEqualShallow, Scroller, type Main, type ScrollReport } from "../../shell/index.ts";
 import type { NotesByTVerseKey, UserData } from "../../userdata/index.ts";
-import type { ResultFormatter, SearchResult } from "../searchResult.ts";
-import { startChunkedSearch } from "../slicedSearch.ts";
-import { getSearchTermComponents, termRefusal } from "../termGrammar.ts";
+import type { ResultFormatter, SearchResult } from "../engine/searchResult.ts";
+import { startChunkedSearch } from "../engine/slicedSearch.ts";
+import { getSearchTermComponents, termRefusal } from "../engine/termGrammar.ts";
 import {
   displayFrames,
   makeFrameScheduler,

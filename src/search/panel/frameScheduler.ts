@@ -1,4 +1,4 @@
-import type { SearchScheduler } from "../slicedSearch.ts";
+import type { SearchScheduler } from "../engine/slicedSearch.ts";
 
 // Runs a sliced search from display frames: each frame runs steps until the
 // search is done or the frame's budget is spent, so typing, scrolling and

@@ -1,5 +1,5 @@
 import { books, getBook, sections, type Book, type Section } from "../../bible/index.ts";
-import { MAX_TERM_LENGTH, MAX_WILDCARDS_PER_PHRASE, type TermRefusal } from "../termGrammar.ts";
+import { MAX_TERM_LENGTH, MAX_WILDCARDS_PER_PHRASE, type TermRefusal } from "../engine/termGrammar.ts";
 
 // Grouping of search results (or any items with a book number) by book and
 // section, the list that the filters leave, the charts' bars and the header
