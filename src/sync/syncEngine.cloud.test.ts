@@ -28,6 +28,8 @@ beforeAll(async () => {
   await installTestData({ raws: {} }, makeSkeletonDataSet(31));
   if (!hosts) return;
   ({ client, uid, email } = await verifiedClient(hosts));
+  // Data documents are written only under the account's user document.
+  await client.documents.setDocument(["u", uid], { createdAt: client.documents.serverTimestamp() });
 });
 afterAll(async () => {
   vi.restoreAllMocks();
