@@ -35,7 +35,7 @@ export function renderScreen(element: ReactElement, options: ScreenOptions = {})
   let shown = element;
   const wrapped = (change: Partial<MainState> | undefined) =>
     main ? (
-      <MainContext.Provider value={{ main, state: { ...main.state, ...change } }}>
+      <MainContext.Provider value={{ main, state: change ? { ...main.state, ...change } : main.state }}>
         {shown}
       </MainContext.Provider>
     ) : (
