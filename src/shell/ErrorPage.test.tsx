@@ -28,13 +28,14 @@ const EMAIL = "Optional: email address";
 
 /** The crash report page's fields and its send button, found as a reader finds them. */
 function reportForm(screen: Screen) {
-  const field = (placeholder: string) => screen.getByPlaceholderText<HTMLInputElement>(placeholder);
+  const field = (placeholder: string) =>
+    screen.getByPlaceholderText(placeholder) as HTMLInputElement | HTMLTextAreaElement;
   const type = async (placeholder: string, text: string) => {
     await act(async () => {
       fireEvent.change(field(placeholder), { target: { value: text } });
     });
   };
-  const sendButton = () => screen.getByRole<HTMLButtonElement>("button", { name: "Send Diagnostics" });
+  const sendButton = () => screen.getByRole("button", { name: "Send Diagnostics" }) as HTMLButtonElement;
   const send = async () => {
     await act(async () => sendButton().click());
     // The build and device reads and the write each take a turn.

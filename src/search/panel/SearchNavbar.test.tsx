@@ -42,7 +42,7 @@ async function showNavbar(currentBn = 43, vid: Vid = "KJV") {
   await show("");
   // The bar's input is looked for after mounting.
   clock.advance(100);
-  const input = screen.getByRole<HTMLInputElement>("searchbox");
+  const input = screen.getByRole("searchbox") as HTMLInputElement;
   const submit = async (text: string) => {
     input.value = text;
     input.focus();
