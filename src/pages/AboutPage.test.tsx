@@ -2,13 +2,13 @@
 import { vi } from "vitest";
 
 import { act } from "react";
-import { createRoot, type Root } from "react-dom/client";
-import { afterEach, beforeAll, describe, expect, test } from "vitest";
+import { beforeAll, describe, expect, test } from "vitest";
 import { versionSources, type Vid } from "../bible/index.ts";
 import { installTestData, makeSkeletonDataSet } from "../bible/testdata/skeleton.ts";
 import type { ManualClock } from "../platform/index.ts";
-import { MainContext, SUPPORT_EMAIL, type Main } from "../shell/index.ts";
+import { SUPPORT_EMAIL, type Main } from "../shell/index.ts";
 import { makeTestMain } from "../shell/testing/mainHarness.ts";
+import { renderScreen, type Screen } from "../shell/testing/renderScreen.tsx";
 import { AboutPage } from "./AboutPage.tsx";
 import { ANDROID_STORE_URL, IOS_REVIEW_URL } from "./storeLinks.ts";
 import { setUpUiFramework } from "../shell/testing/uiFramework.ts";
@@ -18,9 +18,7 @@ setUpUiFramework();
 // The About page over a test `Main`, with small texts and version sources laid
 // in place of the built-in data.
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root;
+let screen: Screen;
 let container: HTMLElement;
 let main: Main;
 let clock: ManualClock;
@@ -59,22 +57,9 @@ function show(vid: Vid, ios = false): void {
   main.flushUpdates();
   vi.spyOn(main, "goToVerse").mockImplementation(() => undefined);
   popups = [];
-  container = document.createElement("div");
-  document.body.append(container);
-  root = createRoot(container);
-  act(() =>
-    root.render(
-      <MainContext.Provider value={{ main, state: main.state }}>
-        <AboutPage openPopup={(html) => popups.push(html)} ios={ios} />
-      </MainContext.Provider>,
-    ),
-  );
+  screen = renderScreen(<AboutPage openPopup={(html) => popups.push(html)} ios={ios} />, { main });
+  ({ container } = screen);
 }
-
-afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
-});
 
 const $ = (selector: string) => container.querySelector(selector);
 const $$ = (selector: string) => [...container.querySelectorAll(selector)];
@@ -127,7 +112,7 @@ describe("the Bible tab", () => {
     expect(psalm.querySelector("span.verse")!.innerHTML).toBe(
       'The <i>law</i> of the <span class="small-caps">LORD</span> is perfect. ',
     );
-    click(psalm.querySelector(".quote-reference"));
+    click(screen.getByText("Psalm 19:7-10"));
     expect(main.goToVerse).toHaveBeenCalledWith({ bn: 19, cn: 19, vn: 7 }, true, { bn: 19, cn: 19, vn: 10 });
   });
 
@@ -164,7 +149,8 @@ describe("links of the build settings", () => {
     [false, ANDROID_STORE_URL],
   ])("iOS %s: the rating button opens %s outside the app, without a referrer", (ios, url) => {
     show("NAS95", ios);
-    const button = $('[data-track-id="about-page-rate-button"]')!;
+    const button = screen.getByRole("link", { name: "Rate this app" });
+    expect(button.getAttribute("data-track-id")).toBe("about-page-rate-button");
     expect(button.getAttribute("href")).toBe(url);
     expect(button.className).toBe("button button-outline external");
     expect(button.getAttribute("target")).toBe("_blank");
@@ -173,10 +159,10 @@ describe("links of the build settings", () => {
 
   test("the feedback link and the policy's contact go to the support address", () => {
     show("NAS95");
-    const contact = $('[data-track-id="about-page-contact-link"]')!;
+    const contact = screen.getByRole("link", { name: "email us" });
     expect(contact.getAttribute("href")).toBe("mailto:" + SUPPORT_EMAIL);
-    expect(contact.textContent).toBe("email us");
-    click($('[data-track-id="privacy-policy-popover-link"]'));
+    expect(contact.getAttribute("data-track-id")).toBe("about-page-contact-link");
+    click(screen.getByRole("link", { name: "Privacy Policy" }));
     const policy = new DOMParser().parseFromString(popups[0], "text/html");
     expect(policy.querySelector(".page-content a.external")!.getAttribute("href")).toBe(
       "mailto:" + SUPPORT_EMAIL,
@@ -186,7 +172,7 @@ describe("links of the build settings", () => {
 
   test("Copyright Info lists NAS95, ESV and LSB as stand-ins, and no KJV", () => {
     show("KJV");
-    click($('[data-track-id="copyright-info-popover-link"]'));
+    click(screen.getByRole("link", { name: "Copyright Info" }));
     const info = new DOMParser().parseFromString(popups[0], "text/html");
     expect([...info.querySelectorAll("h3")].map((heading) => heading.textContent)).toEqual([
       "NAS95",

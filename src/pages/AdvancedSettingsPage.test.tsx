@@ -1,11 +1,12 @@
 // @vitest-environment jsdom
 import { vi } from "vitest";
 
+import { fireEvent } from "@testing-library/react/pure";
 import { act, Component, type ReactNode } from "react";
-import { createRoot, type Root } from "react-dom/client";
 import { afterEach, expect, test } from "vitest";
-import { MainContext, settingsFamily, type Main } from "../shell/index.ts";
+import { settingsFamily, type Main } from "../shell/index.ts";
 import { makeTestMain, settle } from "../shell/testing/mainHarness.ts";
+import { renderScreen, type Screen } from "../shell/testing/renderScreen.tsx";
 import { AdvancedSettingsPage } from "./AdvancedSettingsPage.tsx";
 import { setUpUiFramework } from "../shell/testing/uiFramework.ts";
 
@@ -13,8 +14,6 @@ setUpUiFramework();
 
 // The developer page over a test `Main`: the settings setters run for real,
 // the debugging aids and the report loading are recorded.
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 class Boundary extends Component<{ children: ReactNode }, { error?: Error }> {
   override state: { error?: Error } = {};
@@ -29,7 +28,7 @@ class Boundary extends Component<{ children: ReactNode }, { error?: Error }> {
 let main: Main;
 let clock: ReturnType<typeof makeTestMain>["clock"];
 let calls: unknown[][];
-let root: Root;
+let screen: Screen;
 let container: HTMLElement;
 
 function setUp(): void {
@@ -48,30 +47,25 @@ function setUp(): void {
   }
   for (const name of ["toggleScreenLog", "toggleDebugRangeSelection", "loadDiagnostics"])
     ops[name] = (...args) => calls.push([name, ...args]);
-  container = document.createElement("div");
-  document.body.append(container);
-  root = createRoot(container);
-  show();
+  main.flushUpdates();
+  screen = renderScreen(
+    <Boundary>
+      <AdvancedSettingsPage />
+    </Boundary>,
+    { main },
+  );
+  ({ container } = screen);
 }
 
 function show(): void {
   main.flushUpdates();
-  act(() =>
-    root.render(
-      <MainContext.Provider value={{ main, state: main.state }}>
-        <Boundary>
-          <AdvancedSettingsPage />
-        </Boundary>
-      </MainContext.Provider>,
-    ),
-  );
+  screen.show();
 }
 
-function click(selector: string): void {
+function click(target: string | Element): void {
+  const element = typeof target === "string" ? container.querySelector(target)! : target;
   act(() => {
-    container
-      .querySelector(selector)!
-      .dispatchEvent(new MouseEvent("click", { bubbles: true, cancelable: true }));
+    element.dispatchEvent(new MouseEvent("click", { bubbles: true, cancelable: true }));
   });
   show();
 }
@@ -80,8 +74,6 @@ const $ = (selector: string) => container.querySelector(selector);
 const pres = () => [...container.querySelectorAll(".startup-timings pre")].map((pre) => pre.textContent);
 
 afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
   for (const key of ["initAt", "indexPageLoadedAt", "indexCodeLoadedAt", "splashHiddenAt"] as const)
     delete window[key];
 });
@@ -122,21 +114,18 @@ test("the experimental switches show their settings, the double-tap choice is se
 
 test("the typed report id goes to loadDiagnostics unchanged", () => {
   setUp();
-  const field = $('input[placeholder="Diagnostics"]') as HTMLInputElement;
   act(() => {
-    const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value")!.set!;
-    setValue.call(field, " abc/../x ");
-    field.dispatchEvent(new Event("input", { bubbles: true }));
+    fireEvent.change(screen.getByPlaceholderText("Diagnostics"), { target: { value: " abc/../x " } });
   });
-  click('[data-track-id="load-diagnostics"]');
+  click(screen.getByRole("link", { name: "Load Diagnostics" }));
   expect(calls).toEqual([["loadDiagnostics", " abc/../x "]]);
 });
 
 test("Force Crash makes the page's render fail with that message", () => {
   setUp();
   vi.spyOn(console, "error").mockImplementation(() => {});
-  click('[data-track-id="force-crash"]');
-  expect($(".crashed")!.textContent).toBe("Force Crash");
+  click(screen.getByRole("link", { name: "Force Crash" }));
+  expect(screen.getByText("Force Crash").classList.contains("crashed")).toBe(true);
 });
 
 test("the time marks are listed as their distances from initAt, the runtime growing at each render", async () => {

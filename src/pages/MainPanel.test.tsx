@@ -2,12 +2,12 @@
 import { vi } from "vitest";
 
 import { act } from "react";
-import { createRoot, type Root } from "react-dom/client";
-import { afterEach, beforeAll, beforeEach, describe, expect, test } from "vitest";
+import { beforeAll, beforeEach, describe, expect, test } from "vitest";
 import { installTestData, makeSkeletonDataSet } from "../bible/testdata/skeleton.ts";
 import type { ManualClock } from "../platform/index.ts";
-import { MainContext, navigationFamily, type Main, type MainState, type Navigator } from "../shell/index.ts";
+import { navigationFamily, type Main, type MainState, type Navigator } from "../shell/index.ts";
 import { makeTestMain } from "../shell/testing/mainHarness.ts";
+import { renderScreen, type Screen } from "../shell/testing/renderScreen.tsx";
 import type { Bookmarks, Settings } from "../userdata/index.ts";
 import { MainPanel } from "./MainPanel.tsx";
 import { setUpUiFramework } from "../shell/testing/uiFramework.ts";
@@ -16,8 +16,6 @@ setUpUiFramework();
 
 // The main panel over a test `Main` whose navigation runs for real on a
 // recording navigator; the other operations the panel calls are recorded.
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 const recorded = [
   "navigateToAbout",
@@ -38,7 +36,7 @@ let ui: ReturnType<typeof makeTestMain>["ui"];
 let fake: ReturnType<typeof makeTestMain>["fake"];
 let calls: unknown[][];
 let navigatorCalls: string[];
-let root: Root;
+let screen: Screen;
 let container: HTMLElement;
 
 beforeAll(async () => {
@@ -77,22 +75,15 @@ function setUp(settings: Partial<Settings> = {}, bookmarks: Bookmarks = {}): voi
   vi.spyOn(main, "goToChapter");
   vi.spyOn(main, "goToVerse");
   vi.spyOn(main, "goToTVerse");
-  container = document.createElement("div");
-  document.body.append(container);
-  root = createRoot(container);
-  show();
+  main.flushUpdates();
+  screen = renderScreen(<MainPanel />, { main });
+  ({ container } = screen);
 }
 
 /** Renders the panel with the state as it stands after the waiting requests. */
 function show(): void {
   main.flushUpdates();
-  act(() =>
-    root.render(
-      <MainContext.Provider value={{ main, state: main.state }}>
-        <MainPanel />
-      </MainContext.Provider>,
-    ),
-  );
+  screen.show();
 }
 
 function panel(state: MainState["leftPanelState"]): void {
@@ -141,10 +132,6 @@ const $$ = (selector: string) => [...container.querySelectorAll(selector)];
 const texts = (elements: Element[]) => elements.map((element) => element.textContent);
 
 beforeEach(() => setUp());
-afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
-});
 
 describe("menu", () => {
   test("rows in order, each tap calling its page's operation", () => {

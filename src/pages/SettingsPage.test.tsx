@@ -27,12 +27,12 @@ vi.mock("framework7-react", async (importOriginal) => {
 });
 
 import { act } from "react";
-import { createRoot, type Root } from "react-dom/client";
-import { afterEach, beforeAll, describe, expect, test } from "vitest";
+import { beforeAll, describe, expect, test } from "vitest";
 import { DEFAULT_VID, type Vid } from "../bible/index.ts";
 import { installTestData, makeSkeletonDataSet } from "../bible/testdata/skeleton.ts";
-import { MainContext, navigationFamily, settingsFamily, type Main, type Navigator } from "../shell/index.ts";
+import { navigationFamily, settingsFamily, type Main, type Navigator } from "../shell/index.ts";
 import { makeTestMain } from "../shell/testing/mainHarness.ts";
+import { renderScreen, type Screen } from "../shell/testing/renderScreen.tsx";
 import { TEXT_SETTING_KEYS, type Settings } from "../userdata/index.ts";
 import { previewCardClassName, settingsPreviewHtml } from "./settingsPreview.ts";
 import { SettingsPage } from "./SettingsPage.tsx";
@@ -42,8 +42,6 @@ setUpUiFramework();
 
 // The page over a test `Main` whose settings setters and version switch run
 // for real; the operations that leave the page are only recorded.
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 const passedThrough = [
   "setVid",
@@ -59,7 +57,7 @@ const recordedOnly = ["navigateToSync", "clearAllData", "toggleScreenLog"] as co
 let main: Main;
 let fake: ReturnType<typeof makeTestMain>["fake"];
 let calls: unknown[][];
-let root: Root | undefined;
+let screen: Screen;
 let container: HTMLElement;
 
 beforeAll(async () => {
@@ -94,21 +92,14 @@ function setUp(settings: Partial<Settings> = {}, options: { ios?: boolean; vid?:
     };
   }
   for (const name of recordedOnly) ops[name] = (...args) => calls.push([name, ...args]);
-  container = document.createElement("div");
-  document.body.append(container);
-  root = createRoot(container);
-  show();
+  main.flushUpdates();
+  screen = renderScreen(<SettingsPage />, { main });
+  ({ container } = screen);
 }
 
 function show(): void {
   main.flushUpdates();
-  act(() =>
-    root!.render(
-      <MainContext.Provider value={{ main, state: main.state }}>
-        <SettingsPage />
-      </MainContext.Provider>,
-    ),
-  );
+  screen.show();
 }
 
 function click(selector: string): void {
@@ -134,11 +125,6 @@ const toggleTitles = () =>
   [...container.querySelectorAll("label.toggle")].map(
     (label) => label.closest(".item-inner")!.querySelector(".item-title")!.textContent,
   );
-
-afterEach(() => {
-  act(() => root?.unmount());
-  container?.remove();
-});
 
 test("a toggle that comes with a version switch is a tab stop, as the others are", () => {
   setUp({}, { vid: "NAS95" });

@@ -1,14 +1,12 @@
 import { act, type ComponentType } from "react";
-import { createRoot } from "react-dom/client";
-import { MainContext, settingsFamily, type Main, type MainState } from "../shell/index.ts";
+import { settingsFamily, type Main, type MainState } from "../shell/index.ts";
 import { makeTestMain } from "../shell/testing/mainHarness.ts";
+import { renderScreen, type Screen } from "../shell/testing/renderScreen.tsx";
 
 // Test support for the list pages (jsdom): the page rendered over a test
 // `Main` whose settings setters run for real and whose navigation is recorded,
 // and a stand-in for the browser's intersection observer whose reports the
 // test sends, as scrolling to the end of a list would.
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 type Report = (entries: { isIntersecting: boolean }[]) => void;
 
@@ -33,6 +31,8 @@ export interface ListPageHarness {
   /** Navigation calls ("main.goToTVerse" …) and those of `recorded`, in order. */
   readonly calls: { readonly call: string; readonly args: readonly unknown[] }[];
   readonly container: HTMLElement;
+  /** The page's role and text queries. */
+  readonly screen: Screen;
   /** Renders again with the state as it stands after the waiting updates. */
   show(): void;
   click(target: string | Element): void;
@@ -58,26 +58,20 @@ export function renderListPage(
       familyCalls.push({ call: "main." + name, args });
   }
   familyCalls.length = 0;
-  const container = document.createElement("div");
-  document.body.append(container);
-  const root = createRoot(container);
+  main.flushUpdates();
+  const screen = renderScreen(<Page />, { main });
+  const { container } = screen;
   const show = () => {
     main.flushUpdates();
-    act(() =>
-      root.render(
-        <MainContext.Provider value={{ main, state: main.state }}>
-          <Page />
-        </MainContext.Provider>,
-      ),
-    );
+    screen.show();
   };
-  show();
   const $$ = (selector: string) => [...container.querySelectorAll(selector)];
   return {
     main,
     ui,
     calls: familyCalls,
     container,
+    screen,
     show,
     click(target) {
       const element = typeof target === "string" ? container.querySelector(target) : target;
@@ -96,8 +90,7 @@ export function renderListPage(
       show();
     },
     unmount() {
-      act(() => root.unmount());
-      container.remove();
+      screen.unmount();
       observers.clear();
     },
   };

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
+import { fireEvent, within } from "@testing-library/react/pure";
 import { act } from "react";
-import { createRoot } from "react-dom/client";
-import { afterEach, describe, expect, test } from "vitest";
+import { describe, expect, test } from "vitest";
 import {
   installPlatform,
   recordingPlatform,
@@ -12,9 +12,8 @@ import {
 import { ErrorPage, sendDiagnostics } from "./ErrorPage.tsx";
 import { MainErrorBoundary } from "./MainRoot.tsx";
 import { makeTestMain } from "./testing/mainHarness.ts";
+import { renderScreen, type Screen } from "./testing/renderScreen.tsx";
 import { UNDEFINED_MARKER } from "./undefinedMarker.ts";
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 const error = Object.assign(new Error("Cannot read properties of null"), { stack: "at ChapterRow" });
 const report = {
@@ -24,36 +23,40 @@ const report = {
   reactStack: { componentStack: "\n    in ChapterRow" },
 };
 
-let container: HTMLDivElement | undefined;
-afterEach(() => {
-  container?.remove();
-  container = undefined;
-});
+const NOTE = "Please describe the last action you took.";
+const EMAIL = "Optional: email address";
 
-async function showPage(options: RecordingPlatformOptions = {}, change: Partial<Platform> = {}) {
-  const fake = recordingPlatform(options);
-  container = document.createElement("div");
-  document.body.append(container);
-  const root = createRoot(container);
-  await act(async () =>
-    root.render(<ErrorPage {...report} platform={{ ...fake.platform, ...change }} sendTimeoutMs={100} />),
-  );
-  const page = container;
-  const type = async (selector: string, text: string) => {
-    const field = page.querySelector<HTMLInputElement | HTMLTextAreaElement>(selector)!;
-    const setter = Object.getOwnPropertyDescriptor(Object.getPrototypeOf(field), "value")!.set!;
+/** The crash report page's fields and its send button, found as a reader finds them. */
+function reportForm(screen: Screen) {
+  const field = (placeholder: string) =>
+    screen.getByPlaceholderText(placeholder) as HTMLInputElement | HTMLTextAreaElement;
+  const type = async (placeholder: string, text: string) => {
     await act(async () => {
-      setter.call(field, text);
-      field.dispatchEvent(new Event("input", { bubbles: true }));
+      fireEvent.change(field(placeholder), { target: { value: text } });
     });
   };
+  const sendButton = () => screen.getByRole("button", { name: "Send Diagnostics" }) as HTMLButtonElement;
   const send = async () => {
-    await act(async () => page.querySelector<HTMLButtonElement>("#send-diagnostics")!.click());
+    await act(async () => sendButton().click());
     // The build and device reads and the write each take a turn.
     for (let i = 0; i < 5; i++) await act(async () => undefined);
   };
-  return { fake, page, type, send };
+  return { field, type, sendButton, send };
 }
+
+async function showPage(options: RecordingPlatformOptions = {}, change: Partial<Platform> = {}) {
+  const fake = recordingPlatform(options);
+  let screen: Screen | undefined;
+  await act(async () => {
+    screen = renderScreen(
+      <ErrorPage {...report} platform={{ ...fake.platform, ...change }} sendTimeoutMs={100} />,
+    );
+  });
+  return { fake, screen: screen!, ...reportForm(screen!) };
+}
+
+const failure = (screen: Screen) => screen.queryByText(/^Sending diagnostics failed\./);
+const queued = (screen: Screen) => screen.queryByText(/will be sent when the connection returns/);
 
 describe("sendDiagnostics", () => {
   test("writes one document with absent values marked; the empty e-mail stays the empty text", async () => {
@@ -83,40 +86,45 @@ describe("sendDiagnostics", () => {
 
 describe("crash report page", () => {
   test("sending is offered from five characters of note; once sent the fields stay disabled", async () => {
-    const { page, type, send, fake } = await showPage();
+    const { screen, field, type, sendButton, send, fake } = await showPage();
+    const page = screen.container;
     expect(page.querySelector(".error-page.relative-full")?.hasAttribute("data-focus-boundary")).toBe(true);
-    expect(page.querySelector("h1")?.textContent).toBe("Oops!");
-    await type("textarea", "abcd");
-    expect(page.querySelector<HTMLButtonElement>("#send-diagnostics")!.disabled).toBe(true);
-    await type("textarea", "abcde");
-    await type("input", "reader@example.com");
-    expect(page.querySelector<HTMLButtonElement>("#send-diagnostics")!.disabled).toBe(false);
+    expect(screen.getByRole("heading", { level: 1 }).textContent).toBe("Oops!");
+    await type(NOTE, "abcd");
+    expect(sendButton().disabled).toBe(true);
+    await type(NOTE, "abcde");
+    await type(EMAIL, "reader@example.com");
+    expect(sendButton().disabled).toBe(false);
     await send();
-    expect(page.querySelector("#sent.success")?.textContent).toBe("Successfully sent!");
-    expect(page.querySelector<HTMLTextAreaElement>("textarea")!.disabled).toBe(true);
-    expect(page.querySelector<HTMLInputElement>("input")!.disabled).toBe(true);
+    expect(screen.getByRole("button", { name: "Successfully sent!" }).classList.contains("success")).toBe(
+      true,
+    );
+    expect(field(NOTE).disabled).toBe(true);
+    expect(field(EMAIL).disabled).toBe(true);
     expect(fake.calls("documents")).toEqual(["documents.addDocument"]);
     expect(fake.log.at(-1)?.args[1]).toMatchObject({ userNote: "abcde", email: "reader@example.com" });
   });
 
   test("a failed device read shows the support address and offers no further send", async () => {
-    const { page, type, send, fake } = await showPage({ deviceInfo: new Error("no device") });
-    await type("textarea", "Opened a note");
+    const { screen, field, type, send, fake } = await showPage({ deviceInfo: new Error("no device") });
+    await type(NOTE, "Opened a note");
     await send();
-    const failed = page.querySelector("p.error");
-    expect(failed?.textContent).toMatch(/^Sending diagnostics failed\. Please contact us at .+\.$/);
-    expect(failed?.querySelector("a.external")?.getAttribute("href")).toMatch(/^mailto:/);
-    expect(page.querySelector("button")).toBeNull();
-    expect(page.querySelector<HTMLTextAreaElement>("textarea")!.disabled).toBe(true);
+    const failed = failure(screen)!;
+    expect(failed.textContent).toMatch(/^Sending diagnostics failed\. Please contact us at .+\.$/);
+    expect(failed.classList.contains("error")).toBe(true);
+    expect(within(failed).getByRole("link").classList.contains("external")).toBe(true);
+    expect(within(failed).getByRole("link").getAttribute("href")).toMatch(/^mailto:/);
+    expect(screen.queryByRole("button")).toBeNull();
+    expect(field(NOTE).disabled).toBe(true);
     expect(fake.calls("documents")).toEqual([]);
   });
 
   test("with a build without a cloud the page says the report could not be sent", async () => {
-    const { page, type, send } = await showPage({}, { hasCloud: false, documents: unavailableDocuments() });
-    await type("textarea", "Opened a note");
+    const { screen, type, send } = await showPage({}, { hasCloud: false, documents: unavailableDocuments() });
+    await type(NOTE, "Opened a note");
     await send();
-    expect(page.querySelector("#sent")).toBeNull();
-    expect(page.querySelector("p.error")?.textContent).toMatch(/^Sending diagnostics failed\./);
+    expect(screen.queryByRole("button", { name: "Successfully sent!" })).toBeNull();
+    expect(failure(screen)).not.toBeNull();
   });
 
   test.each<[string, "sent" | "failed" | "waiting"]>([
@@ -131,15 +139,15 @@ describe("crash report page", () => {
         new Promise<string>((resolve, reject) => {
           answer = { resolve, reject };
         });
-      const { page, type, send } = await showPage(
+      const { screen, type, send } = await showPage(
         {},
         { documents: { ...unavailableDocuments(), addDocument } },
       );
-      await type("textarea", "Opened a note");
+      await type(NOTE, "Opened a note");
       await send();
       await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
-      expect(page.querySelector("p.error")).toBeNull();
-      expect(page.querySelector("#queued")?.textContent).toMatch(/will be sent when the connection returns/);
+      expect(failure(screen)).toBeNull();
+      expect(queued(screen)).not.toBeNull();
 
       await act(async () => {
         if (outcome === "sent") answer?.resolve("report-1");
@@ -147,9 +155,9 @@ describe("crash report page", () => {
         await new Promise((resolve) => setTimeout(resolve, 10));
       });
       expect({
-        sent: page.querySelector("#sent")?.textContent,
-        failed: page.querySelector("p.error") !== null,
-        waiting: page.querySelector("#queued") !== null,
+        sent: screen.queryByRole("button", { name: "Successfully sent!" })?.textContent,
+        failed: failure(screen) !== null,
+        waiting: queued(screen) !== null,
       }).toEqual({
         sent: outcome === "sent" ? "Successfully sent!" : undefined,
         failed: outcome === "failed",
@@ -169,34 +177,25 @@ describe("the app's error boundary", () => {
     // Another platform installed for the page must not be the one the report goes to.
     const other = recordingPlatform();
     installPlatform(other.platform);
-    container = document.createElement("div");
-    document.body.append(container);
-    const root = createRoot(container);
     const quiet = console.error;
     console.error = () => undefined;
+    let screen: Screen | undefined;
     try {
-      await act(async () =>
-        root.render(
+      await act(async () => {
+        screen = renderScreen(
           <MainErrorBoundary main={main} state={main.state}>
             <FailingScreen />
           </MainErrorBoundary>,
-        ),
-      );
+        );
+      });
     } finally {
       console.error = quiet;
     }
-    const page = container;
-    expect(page.querySelector("h1")?.textContent).toBe("Oops!");
-    const field = page.querySelector<HTMLTextAreaElement>("textarea")!;
-    const setter = Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, "value")!.set!;
-    await act(async () => {
-      setter.call(field, "Tapped a verse");
-      field.dispatchEvent(new Event("input", { bubbles: true }));
-    });
-    await act(async () => page.querySelector<HTMLButtonElement>("#send-diagnostics")!.click());
-    for (let i = 0; i < 5; i++) await act(async () => undefined);
+    expect(screen!.getByRole("heading", { level: 1 }).textContent).toBe("Oops!");
+    const { type, send } = reportForm(screen!);
+    await type(NOTE, "Tapped a verse");
+    await send();
     expect(fake.calls("documents")).toEqual(["documents.addDocument"]);
     expect(other.calls("documents")).toEqual([]);
-    act(() => root.unmount());
   });
 });

@@ -1,47 +1,37 @@
 // @vitest-environment jsdom
 import { act } from "react";
-import { createRoot } from "react-dom/client";
 import { expect, test } from "vitest";
 import { manualClock } from "../platform/index.ts";
 import { AfterStartUp } from "./PureApp.tsx";
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+import { renderScreen } from "./testing/renderScreen.tsx";
 
 test("the panels' contents come in a frame after the start-up's four frames, in a task of their own", () => {
   const clock = manualClock();
-  const host = document.createElement("div");
-  const root = createRoot(host);
-  act(() =>
-    root.render(
-      <AfterStartUp clock={clock}>
-        <p>table of contents</p>
-      </AfterStartUp>,
-    ),
+  const screen = renderScreen(
+    <AfterStartUp clock={clock}>
+      <p>table of contents</p>
+    </AfterStartUp>,
   );
   const shownAfter = (step: () => void) => {
     act(step);
-    return host.textContent;
+    return screen.queryByText("table of contents") !== null;
   };
-  expect(host.textContent).toBe("");
-  expect(shownAfter(() => clock.frames(4))).toBe("");
+  expect(screen.container.textContent).toBe("");
+  expect(shownAfter(() => clock.frames(4))).toBe(false);
   // The fifth frame starts the timer; its callback runs after that frame is painted.
-  expect(shownAfter(() => clock.frame())).toBe("");
-  expect(shownAfter(() => clock.advance(0))).toBe("table of contents");
-  act(() => root.unmount());
+  expect(shownAfter(() => clock.frame())).toBe(false);
+  expect(shownAfter(() => clock.advance(0))).toBe(true);
 });
 
 test("unmounted before its timer runs, it leaves no timer behind", () => {
   const clock = manualClock();
-  const root = createRoot(document.createElement("div"));
-  act(() =>
-    root.render(
-      <AfterStartUp clock={clock}>
-        <p>search</p>
-      </AfterStartUp>,
-    ),
+  const screen = renderScreen(
+    <AfterStartUp clock={clock}>
+      <p>search</p>
+    </AfterStartUp>,
   );
   act(() => clock.frames(5));
   expect(clock.pendingTimers).toBe(1);
-  act(() => root.unmount());
+  screen.unmount();
   expect(clock.pendingTimers).toBe(0);
 });

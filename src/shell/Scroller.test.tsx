@@ -1,47 +1,32 @@
 // @vitest-environment jsdom
 import { act, createRef } from "react";
-import { createRoot, type Root } from "react-dom/client";
-import { afterEach, beforeEach, expect, test } from "vitest";
+import { beforeEach, expect, test } from "vitest";
 import { installClock, manualClock, type ManualClock } from "../platform/index.ts";
 import type { Main } from "./Main.ts";
-import { MainContext } from "./MainContext.tsx";
 import { Scroller, type ScrollReport } from "./Scroller.tsx";
 import { makeTestMain } from "./testing/mainHarness.ts";
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+import { renderScreen } from "./testing/renderScreen.tsx";
 
 let clock: ManualClock;
 let main: Main;
-let root: Root | undefined;
 
 beforeEach(() => {
   ({ main, clock } = makeTestMain());
 });
 
-afterEach(() => {
-  act(() => root?.unmount());
-  root = undefined;
-});
-
 /** A scroller of 1000 px of content in 500 px, with the reports it makes. */
 function showScroller(ios: boolean) {
-  const container = document.createElement("div");
-  document.body.append(container);
   const reports: ScrollReport[] = [];
   const handle = { current: null as Scroller | null };
-  root = createRoot(container);
-  act(() =>
-    root!.render(
-      <MainContext.Provider value={{ main, state: main.state }}>
-        <Scroller
-          ref={(scroller) => void (handle.current = scroller)}
-          ios={ios}
-          onScroll={(r) => reports.push(r)}
-        >
-          <p>text</p>
-        </Scroller>
-      </MainContext.Provider>,
-    ),
+  const { container } = renderScreen(
+    <Scroller
+      ref={(scroller) => void (handle.current = scroller)}
+      ios={ios}
+      onScroll={(r) => reports.push(r)}
+    >
+      <p>text</p>
+    </Scroller>,
+    { main },
   );
   const middle = container.querySelector<HTMLElement>(".scroller-middle-div")!;
   const outer = middle.parentElement!;
@@ -88,18 +73,12 @@ test.each([
 test("stopping a fling freezes the scroller for the delay on the clock of Main", () => {
   // A clock installed for the page must not be the one the scroller times with.
   installClock(manualClock());
-  const container = document.createElement("div");
-  document.body.append(container);
-  root = createRoot(container);
   const scroller = createRef<Scroller>();
-  act(() =>
-    root!.render(
-      <MainContext.Provider value={{ main, state: main.state }}>
-        <Scroller ref={scroller} ios={false}>
-          <p>text</p>
-        </Scroller>
-      </MainContext.Provider>,
-    ),
+  const { container } = renderScreen(
+    <Scroller ref={scroller} ios={false}>
+      <p>text</p>
+    </Scroller>,
+    { main },
   );
   const middle = container.querySelector<HTMLElement>(".scroller-middle-div")!;
   scroller.current!.stopMomentumScrolling(300);

@@ -1,11 +1,10 @@
 // @vitest-environment jsdom
 import { vi } from "vitest";
 
-import { createRoot, type Root } from "react-dom/client";
-import { afterEach, describe, expect, test } from "vitest";
+import { describe, expect, test } from "vitest";
 import type { PersistedState } from "../userdata/index.ts";
-import { MainContext, type Main } from "../shell/index.ts";
 import { makeTestMain } from "../shell/testing/mainHarness.ts";
+import { renderScreen } from "../shell/testing/renderScreen.tsx";
 import { accountFamily } from "./accountFamily.ts";
 import { SyncPage, SyncStatus, syncStatusLine, VERIFICATION_POLL_MS } from "./SyncPage.tsx";
 import { syncFamily } from "./syncFamily.ts";
@@ -20,14 +19,10 @@ setUpUiFramework();
 
 const PASSWORD = "correct-horse";
 
-let root: Root | undefined;
-let container: HTMLElement;
+// The page renders on the update passes, outside act, as the app frame renders it.
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
 
-afterEach(() => {
-  root?.unmount();
-  root = undefined;
-  container?.remove();
-});
+let container: HTMLElement;
 
 interface PageSetUp {
   /** A build without a cloud project. */
@@ -66,22 +61,18 @@ async function openPage(
     progress.push("open " + text);
     return () => progress.push("close");
   };
-  container = document.createElement("div");
-  document.body.append(container);
-  const page = createRoot(container);
-  root = page;
-  const show = (state: Main["state"]) =>
-    page.render(
-      <MainContext.Provider value={{ main, state }}>
-        <SyncPage showProgress={showProgress} {...(termsUrl ? { termsUrl } : {})} />
-        <SyncStatus />
-      </MainContext.Provider>,
-    );
-  main.render = show;
   main.flushUpdates();
-  show(main.state);
+  const screen = renderScreen(
+    <>
+      <SyncPage showProgress={showProgress} {...(termsUrl ? { termsUrl } : {})} />
+      <SyncStatus />
+    </>,
+    { main },
+  );
+  ({ container } = screen);
+  main.render = (state) => screen.show(state);
   await vi.waitFor(() => expect(container.querySelector(".page-content")).not.toBeNull());
-  return { ...harness, progress };
+  return { ...harness, progress, screen };
 }
 
 const $ = (selector: string) => container.querySelector(selector);
@@ -250,14 +241,13 @@ describe("account", () => {
   });
 
   test("leaving the page stops the polling", async () => {
-    const { fake, clock, main } = await openPage(
+    const { fake, clock, main, screen } = await openPage(
       {},
       { account: { email: "a@example.com", verified: false } },
     );
     await vi.waitFor(() => expect(fake.calls("auth.reloadUser")).toHaveLength(1));
     main.render = () => undefined;
-    root!.unmount();
-    root = undefined;
+    screen.unmount();
     clock.advance(VERIFICATION_POLL_MS * 3);
     await Promise.resolve();
     expect(fake.calls("auth.reloadUser")).toHaveLength(1);

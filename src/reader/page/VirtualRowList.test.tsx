@@ -1,12 +1,10 @@
 // @vitest-environment jsdom
-import { act, type ReactNode } from "react";
-import { createRoot, type Root } from "react-dom/client";
-import { afterEach, beforeAll, expect, test } from "vitest";
+import { act, type ReactElement, type ReactNode } from "react";
+import { beforeAll, expect, test } from "vitest";
 import type { ManualClock } from "../../platform/index.ts";
 import { makeTestMain } from "../../shell/testing/mainHarness.ts";
+import { renderScreen, type Screen } from "../../shell/testing/renderScreen.tsx";
 import type { RenderedRow, RowRenderer } from "./VirtualRowList.tsx";
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 // Loaded after a platform is installed: the shell's surface reads it when loaded.
 let VirtualRowList: typeof import("./VirtualRowList.tsx").VirtualRowList;
@@ -15,12 +13,6 @@ let clock: ManualClock;
 beforeAll(async () => {
   ({ clock } = makeTestMain());
   ({ VirtualRowList } = await import("./VirtualRowList.tsx"));
-});
-
-let root: Root | undefined;
-afterEach(() => {
-  act(() => root?.unmount());
-  root = undefined;
 });
 
 // Ten rows of one visible height each: a position loads its row and one screen on either side.
@@ -35,29 +27,28 @@ function loggingRenderer(tag: string, made: string[]): RowRenderer {
 }
 
 function showList() {
-  const container = document.createElement("div");
-  document.body.append(container);
-  const mounted = createRoot(container);
-  root = mounted;
+  let screen: Screen | undefined;
+  const render = (element: ReactElement) => {
+    if (screen) screen.show({}, element);
+    else screen = renderScreen(element);
+  };
   const reported: number[] = [];
   const onRowsRendered = (rows: readonly RenderedRow[]) => reported.push(...rows.map((row) => row.index));
   const show = (rowRenderer: RowRenderer, rowIndex: number, scrollKey: string) =>
-    act(() =>
-      mounted.render(
-        <VirtualRowList
-          height={500}
-          threshold={500}
-          innerClassName="content"
-          rowHeights={rowHeights}
-          rowRenderer={rowRenderer}
-          clock={clock}
-          rowIndex={rowIndex}
-          rowScrollTop={0}
-          scrollKey={scrollKey}
-          onRowsRendered={onRowsRendered}
-          ios={false}
-        />,
-      ),
+    render(
+      <VirtualRowList
+        height={500}
+        threshold={500}
+        innerClassName="content"
+        rowHeights={rowHeights}
+        rowRenderer={rowRenderer}
+        clock={clock}
+        rowIndex={rowIndex}
+        rowScrollTop={0}
+        scrollKey={scrollKey}
+        onRowsRendered={onRowsRendered}
+        ios={false}
+      />,
     );
   // The frame with the new position is painted; the rows around it follow.
   const paint = () =>
@@ -65,8 +56,8 @@ function showList() {
       clock.frame();
       clock.advance(0);
     });
-  const texts = () => [...container.querySelectorAll(".row-text")].map((el) => el.textContent);
-  return { show, paint, texts, reported };
+  const texts = () => screen!.queryAllByRole("paragraph").map((el) => el.textContent);
+  return { show, paint, texts, reported, unmount: () => screen?.unmount() };
 }
 
 test("a row is made once while it stays in the window, and again after it has left it", () => {
@@ -103,7 +94,7 @@ test("a list mounted anew with a renderer another list used reports its rows to 
   const first = showList();
   first.show(renderer, 3, "first");
   first.paint();
-  act(() => root?.unmount());
+  first.unmount();
   const second = showList();
   second.show(renderer, 3, "first");
   second.paint();

@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 
 import { act, type ReactElement } from "react";
-import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeAll, describe, expect, test } from "vitest";
 import { bibleVersions, getWordIndexFrom, type TVerse } from "../../bible/index.ts";
 import { installTestData, makeSkeletonDataSet } from "../../bible/testdata/skeleton.ts";
 import { manualClock } from "../../platform/index.ts";
-import { MainContext, recordingUi, type Main } from "../../shell/index.ts";
+import { recordingUi, type Main } from "../../shell/index.ts";
+import { renderScreen, type Screen } from "../../shell/testing/renderScreen.tsx";
 import { chapterDocumentBytes, CHAPTER_DOCUMENT_BYTE_LIMIT, type Note } from "../../userdata/index.ts";
 import type { ContentSelection } from "../format/contentSelection.ts";
 import {
@@ -58,26 +58,18 @@ function recordingMain() {
   return { main, calls, ui };
 }
 
-let root: Root | undefined;
-let container: HTMLDivElement;
+let screen: Screen | undefined;
+let container: HTMLElement;
 
 afterEach(() => {
-  act(() => root?.unmount());
-  root = undefined;
-  container?.remove();
+  screen = undefined;
 });
 
 /** Renders the toast inside the main context of its `main`, where its scrollers find the clock. */
 function render(element: ReactElement<SelectionToastProps>): void {
-  if (!root) {
-    container = document.createElement("div");
-    document.body.append(container);
-    root = createRoot(container);
-  }
-  const { main } = element.props;
-  act(() =>
-    root!.render(<MainContext.Provider value={{ main, state: main.state }}>{element}</MainContext.Provider>),
-  );
+  if (screen) screen.show(undefined, element);
+  else screen = renderScreen(element, { main: element.props.main });
+  ({ container } = screen);
 }
 
 function props(main: Main, more: Partial<SelectionToastProps> = {}): SelectionToastProps {

@@ -1,16 +1,14 @@
 // @vitest-environment jsdom
 import { act } from "react";
-import { createRoot, type Root } from "react-dom/client";
-import { afterEach, beforeAll, expect, test } from "vitest";
+import { beforeAll, expect, test } from "vitest";
 import type { Vid } from "../../bible/index.ts";
 import { installTestData, makeSkeletonDataSet } from "../../bible/testdata/skeleton.ts";
 import { makeTestMain } from "../../shell/testing/mainHarness.ts";
+import { renderScreen } from "../../shell/testing/renderScreen.tsx";
 import type { SearchNavbarHandle } from "./SearchNavbar.tsx";
 import { setUpUiFramework } from "../../shell/testing/uiFramework.ts";
 
 setUpUiFramework();
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 // Loaded after a platform is installed: the shell's surface reads it when loaded.
 let SearchNavbar: typeof import("./SearchNavbar.tsx").SearchNavbar;
@@ -29,13 +27,6 @@ beforeAll(async () => {
   });
 });
 
-let root: Root | undefined;
-let container: HTMLDivElement | undefined;
-afterEach(() => {
-  act(() => root?.unmount());
-  container?.remove();
-});
-
 async function showNavbar(currentBn = 43, vid: Vid = "KJV") {
   const { main, clock } = makeTestMain({ persisted: { vid } });
   main.setState({ currentChapter: { bn: currentBn, cn: 1 } });
@@ -45,16 +36,13 @@ async function showNavbar(currentBn = 43, vid: Vid = "KJV") {
   for (const name of ["setVid", "goToVerse", "handleSearch", "closeSearchPanel"]) {
     ops[name] = (...args: unknown[]) => calls.push([name, ...args]);
   }
-  container = document.createElement("div");
-  document.body.append(container);
-  const mounted = createRoot(container);
-  root = mounted;
-  const show = (searchTerm: string) =>
-    act(async () => mounted.render(<SearchNavbar main={main} searchTerm={searchTerm} />));
+  const bar = (searchTerm: string) => <SearchNavbar main={main} searchTerm={searchTerm} />;
+  const screen = renderScreen(bar(""));
+  const show = (searchTerm: string) => screen.showSettled({}, bar(searchTerm));
   await show("");
   // The bar's input is looked for after mounting.
   clock.advance(100);
-  const input = container.querySelector<HTMLInputElement>(".searchbar-custom input")!;
+  const input = screen.getByRole("searchbox") as HTMLInputElement;
   const submit = async (text: string) => {
     input.value = text;
     input.focus();

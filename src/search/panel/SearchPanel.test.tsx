@@ -1,16 +1,11 @@
 // @vitest-environment jsdom
-import { act } from "react";
-import { createRoot, type Root } from "react-dom/client";
-import { afterEach, beforeAll, expect, test } from "vitest";
+import { beforeAll, expect, test } from "vitest";
 import { installTestData } from "../../bible/testdata/skeleton.ts";
-import type { MainState } from "../../shell/mainState.ts";
-import { MainContext } from "../../shell/MainContext.tsx";
 import { makeTestMain } from "../../shell/testing/mainHarness.ts";
+import { renderScreen } from "../../shell/testing/renderScreen.tsx";
 import { setUpUiFramework } from "../../shell/testing/uiFramework.ts";
 
 setUpUiFramework();
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 // Loaded after a platform is installed: the shell's surface reads it when loaded.
 let panel: typeof import("./SearchPanel.tsx");
@@ -21,32 +16,16 @@ beforeAll(async () => {
   await installTestData({ raws: {}, lexicon: { H430: 'אֱלֹהִים"}|elohim|God' } });
 });
 
-let root: Root | undefined;
-let container: HTMLDivElement | undefined;
-afterEach(() => {
-  act(() => root?.unmount());
-  container?.remove();
-});
-
 async function showPanel() {
   const { main, clock } = makeTestMain({ persisted: { vid: "KJV" } });
-  container = document.createElement("div");
-  document.body.append(container);
-  const mounted = createRoot(container);
-  root = mounted;
-  const show = (change: Partial<MainState>) =>
-    act(async () =>
-      mounted.render(
-        <MainContext.Provider value={{ main, state: { ...main.state, ...change } }}>
-          <panel.SearchPanel />
-        </MainContext.Provider>,
-      ),
-    );
-  await show({});
+  const screen = renderScreen(<panel.SearchPanel />, { main });
+  await screen.showSettled();
   clock.advance(100);
-  const page = container;
-  const input = page.querySelector<HTMLInputElement>(".searchbar-custom input")!;
-  return { show, input, header: () => page.querySelector(".search-results-block-header")!.textContent };
+  return {
+    show: screen.showSettled,
+    input: screen.getByRole("searchbox"),
+    header: () => screen.getByText(/^Search for words or a passage in/).textContent,
+  };
 }
 
 test.each([

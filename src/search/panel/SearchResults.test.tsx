@@ -1,14 +1,12 @@
 // @vitest-environment jsdom
 import { act } from "react";
-import { createRoot, type Root } from "react-dom/client";
-import { afterEach, beforeAll, describe, expect, test } from "vitest";
+import { beforeAll, describe, expect, test } from "vitest";
 import { installTestData, makeSkeletonDataSet } from "../../bible/testdata/skeleton.ts";
 import { makeTestMain } from "../../shell/testing/mainHarness.ts";
+import { renderScreen, type Screen } from "../../shell/testing/renderScreen.tsx";
 import { loadWordForms } from "../engine/wordForms.ts";
 import type { FrameSource } from "./frameScheduler.ts";
 import type { SearchResultsProps } from "./SearchResults.tsx";
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 // Six sheep verses in Genesis and five in John: eleven results in two books,
 // one more than the charts need. John 3:16 and 1 John 3:16 exist for the
@@ -65,14 +63,6 @@ function manualFrames() {
   };
 }
 
-let root: Root | undefined;
-let container: HTMLDivElement | undefined;
-afterEach(() => {
-  act(() => root?.unmount());
-  container?.remove();
-  root = undefined;
-});
-
 async function showResults(overrides: Partial<SearchResultsProps> = {}) {
   const { main } = makeTestMain({ persisted: { vid: "KJV" } });
   const frames = manualFrames();
@@ -81,10 +71,6 @@ async function showResults(overrides: Partial<SearchResultsProps> = {}) {
     (name: string) =>
     (...args: unknown[]) =>
       calls.push([name, ...args]);
-  container = document.createElement("div");
-  document.body.append(container);
-  const mounted = createRoot(container);
-  root = mounted;
   let props: SearchResultsProps = {
     userData: {},
     vid: "KJV",
@@ -102,16 +88,21 @@ async function showResults(overrides: Partial<SearchResultsProps> = {}) {
     frames: frames.source,
     ...overrides,
   };
-  await act(async () => mounted.render(<SearchResults {...props} />));
-  const page = container;
+  let screen: Screen | undefined;
+  await act(async () => {
+    screen = renderScreen(<SearchResults {...props} />);
+  });
+  const shown = screen!;
+  const page = shown.container;
   const view = {
     main,
     frames,
     calls,
+    screen: shown,
     /** New inputs, as the panel gives them after an update pass. */
     async update(change: Partial<SearchResultsProps>) {
       props = { ...props, ...change };
-      await act(async () => mounted.render(<SearchResults {...props} />));
+      await shown.showSettled({}, <SearchResults {...props} />);
     },
     async search(term: string, key: number, vid = props.vid) {
       await view.update({ searchTerm: term, searchKey: key, vid });
@@ -135,7 +126,7 @@ describe("passage matches", () => {
     await view.update({ searchTerm: "john 3:16", searchKey: 1 });
     const links = '[data-track-id="search-passage-reference-match"]';
     expect(view.texts(links)).toEqual(["John 3:16", "1 John 3:16"]);
-    await view.click(view.find(links, "John 3:16"));
+    await view.click(view.screen.getByRole("link", { name: "John 3:16" }));
     expect(view.calls).toEqual([["goToVerse", { bn: 43, cn: 3, vn: 16 }, true, undefined]]);
   });
 
@@ -151,7 +142,7 @@ describe("passage matches", () => {
   test("a whole chapter opens without a flash", async () => {
     const view = await showResults();
     await view.search("psalm 23", 1);
-    await view.click(view.find('[data-track-id="search-passage-reference-match"]', "Psalm 23"));
+    await view.click(view.screen.getByRole("link", { name: "Psalm 23" }));
     expect(view.calls[0]).toEqual(["goToVerse", { bn: 19, cn: 23, vn: 1 }, false, undefined]);
   });
 });
@@ -244,8 +235,8 @@ describe("with no term", () => {
     const view = await showResults({ recentSearches: ["H430", "h430", "sheep"] });
     expect(view.header()).toBe("Recent searches:");
     expect(view.texts(".recent-search")).toEqual(["H430 (אֱלֹהִים)", "h430 ", "sheep "]);
-    await view.click(view.find(".recent-search", "sheep "));
-    await view.click(view.find("a.underline", "Clear all"));
+    await view.click(view.screen.getByRole("button", { name: "sheep" }));
+    await view.click(view.screen.getByRole("button", { name: "Clear all" }));
     expect(view.calls).toEqual([["handleSearch", "sheep"], ["clearRecentSearches"]]);
   });
 
@@ -282,7 +273,7 @@ describe("results", () => {
     expect(view.header()).toBe("No word search results in KJV.");
     const suggestions = view.texts('[data-track-id="search-suggestion"]');
     expect(suggestions).toEqual(["shepherd"]);
-    await view.click(view.find('[data-track-id="search-suggestion"]', "shepherd"));
+    await view.click(view.screen.getByRole("button", { name: "shepherd" }));
     expect(view.calls).toEqual([["handleSearch", "shepherd"]]);
   });
 });
