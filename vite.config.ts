@@ -17,8 +17,9 @@ function startUpPreloads(): Plugin {
     apply: "build",
     transformIndexHtml: {
       order: "post",
-      handler(html, { bundle }) {
-        if (!bundle) return html;
+      handler(html, { bundle, path }) {
+        // Only the app's start page: the browser tests build pages of their own.
+        if (!bundle || path !== "/index.html") return html;
         const chunks = Object.values(bundle).flatMap((output) => (output.type === "chunk" ? [output] : []));
         const rootChunk = chunks.find((chunk) => chunk.facadeModuleId?.endsWith("/src/root.ts"));
         if (!rootChunk) throw new Error("no chunk holds the root component's code");

@@ -32,13 +32,15 @@ function withHeldDeletes(inner: SqliteConnection) {
 }
 
 describe("the local store", () => {
-  test("creates the three tables once ready, with the exact schema", async () => {
+  test("creates the three tables once ready, with the exact schema, in one call", async () => {
     const { db, recording, store } = await memoryStore();
     await store.conn;
     expect(recording.log.map((call) => call.sql)).toEqual([
-      "CREATE TABLE IF NOT EXISTS userData (\nid TEXT PRIMARY KEY,\nvalue TEXT\n)",
-      "CREATE TABLE IF NOT EXISTS settings (\nid TEXT PRIMARY KEY,\nvalue TEXT\n)",
-      "CREATE TABLE IF NOT EXISTS state (\nid TEXT PRIMARY KEY,\nvalue TEXT\n)",
+      [
+        "CREATE TABLE IF NOT EXISTS userData (\nid TEXT PRIMARY KEY,\nvalue TEXT\n);",
+        "CREATE TABLE IF NOT EXISTS settings (\nid TEXT PRIMARY KEY,\nvalue TEXT\n);",
+        "CREATE TABLE IF NOT EXISTS state (\nid TEXT PRIMARY KEY,\nvalue TEXT\n);",
+      ].join("\n"),
     ]);
     const tables = await db.query("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name;");
     expect(tables.map((row) => row.name)).toEqual(["settings", "state", "userData"]);
@@ -111,6 +113,42 @@ describe("the local store", () => {
     ]);
     expect(results.map((result) => result.status)).toEqual(["rejected", "fulfilled"]);
     expect(await store.getAll("state")).toEqual([{ id: "good", value: 2 }]);
+  });
+
+  test("readAll sends its queries together and gives what getVersion and getAll give", async () => {
+    const db = await openMemorySqlite();
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    const asked: string[] = [];
+    const store = createLocalStore(
+      Promise.resolve({
+        execute: (sql) => db.execute(sql),
+        run: (sql, values) => db.run(sql, values),
+        async query(sql, values) {
+          asked.push(sql);
+          if (sql.startsWith("SELECT")) await released;
+          return db.query(sql, values);
+        },
+      }),
+    );
+    await store.upsert("state", "version", 2);
+    await store.upsert("settings", "fontSize", 18);
+    const read = store.readAll();
+    // Every query is on its way before the first answer comes back.
+    await expect.poll(() => asked.length).toBe(4);
+    release();
+    expect(await read).toEqual({
+      version: 2,
+      rows: { userData: [], settings: [{ id: "fontSize", value: 18 }], state: [{ id: "version", value: 2 }] },
+    });
+    expect(await read).toEqual({
+      version: await store.getVersion(),
+      rows: {
+        userData: await store.getAll("userData"),
+        settings: await store.getAll("settings"),
+        state: await store.getAll("state"),
+      },
+    });
   });
 
   describe("writeAll", () => {

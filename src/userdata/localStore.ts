@@ -37,6 +37,11 @@ export type RowChange =
   | { readonly table: TableName; readonly id: string; readonly value: unknown }
   | { readonly table: TableName; readonly id: string; readonly remove: true };
 
+export interface StoredContents {
+  readonly version: number | undefined;
+  readonly rows: Record<TableName, StoredRow[]>;
+}
+
 export interface LocalStore {
   /** The connection, ready once the tables exist. */
   readonly conn: Promise<SqlConnection>;
@@ -53,6 +58,8 @@ export interface LocalStore {
    */
   fillIfEmpty(changes: readonly RowChange[]): Promise<boolean>;
   getAll(table: TableName): Promise<StoredRow[]>;
+  /** What `getVersion` and `getAll` of every table give, with the queries sent together instead of each after the answer to the one before. */
+  readAll(): Promise<StoredContents>;
   /**
    * While on, every operation that is one statement goes to the connection as
    * soon as it is issued instead of after the answer to the one before it
@@ -131,9 +138,17 @@ function changeStatements(changes: readonly RowChange[]): Statement[] {
 }
 
 /** Opens the store over a connection that is being opened; the tables are created when missing. */
+async function readVersion(db: SqlConnection): Promise<number | undefined> {
+  const rows = await db.query("SELECT value FROM state WHERE id = 'version';");
+  const value = rows.length === 0 ? undefined : parseValue(rows[0].value);
+  const version = typeof value === "number" || typeof value === "string" ? Number(value) : NaN;
+  return Number.isFinite(version) ? version : undefined;
+}
+
 export function createLocalStore(connection: Promise<SqlConnection>): LocalStore {
   const conn = connection.then(async (db) => {
-    for (const table of TABLE_NAMES) await db.execute(createTableStatement(table));
+    // One call for the lot: each call is a round trip to the engine's worker.
+    await db.execute(TABLE_NAMES.map((table) => createTableStatement(table) + ";").join("\n"));
     return db;
   });
 
@@ -179,13 +194,7 @@ export function createLocalStore(connection: Promise<SqlConnection>): LocalStore
 
   return {
     conn,
-    getVersion: () =>
-      enqueue(async (db) => {
-        const rows = await db.query("SELECT value FROM state WHERE id = 'version';");
-        const value = rows.length === 0 ? undefined : parseValue(rows[0].value);
-        const version = typeof value === "number" || typeof value === "string" ? Number(value) : NaN;
-        return Number.isFinite(version) ? version : undefined;
-      }),
+    getVersion: () => enqueue(readVersion),
     // Async, so that a bad table name or an unserialisable value rejects instead of throwing.
     async upsert(table, id, value) {
       const [sql, values] = upsertStatement(table, id, value);
@@ -227,6 +236,18 @@ export function createLocalStore(connection: Promise<SqlConnection>): LocalStore
       const sql = "SELECT id, value FROM " + checkedTable(table) + ";";
       return enqueue(async (db) => (await db.query(sql)).map(storedRow));
     },
+    readAll: () =>
+      enqueue(async (db) => {
+        const rowsOf = async (table: TableName) =>
+          (await db.query("SELECT id, value FROM " + table + ";")).map(storedRow);
+        const [version, userData, settings, state] = await Promise.all([
+          readVersion(db),
+          rowsOf("userData"),
+          rowsOf("settings"),
+          rowsOf("state"),
+        ]);
+        return { version, rows: { userData, settings, state } };
+      }, true),
     setUrgent(on) {
       urgent = on;
       pump();

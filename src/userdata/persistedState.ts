@@ -218,10 +218,7 @@ export function createPersistence({
   let unfitSettings: ReadonlySet<StoredSettingKey> = new Set();
 
   async function readRows(): Promise<Record<TableName, StoredRow[]>> {
-    const userData = await store.getAll("userData");
-    const settings = await store.getAll("settings");
-    const state = await store.getAll("state");
-    return { userData, settings, state };
+    return (await store.readAll()).rows;
   }
 
   const holdsRows = (rows: Record<TableName, StoredRow[]>): boolean =>
@@ -316,11 +313,10 @@ export function createPersistence({
   }
 
   async function load(): Promise<void> {
-    const version = await store.getVersion();
-    if (version !== undefined && version !== 0) return loadRows(await readRows());
+    const { version, rows } = await store.readAll();
+    if (version !== undefined && version !== 0) return loadRows(rows);
     // Only a store without a single row is new: anything else keeps its rows,
     // whatever a missing or unusable format mark seems to say.
-    const rows = await readRows();
     if (holdsRows(rows)) return keepRowsWithoutMark(rows);
     if (await fillFromLegacy()) return;
     return keepRowsWithoutMark(await readRows());

@@ -56,8 +56,7 @@ const poolOptions = {
   forceReinitIfPreviouslyFailed: true,
 };
 
-async function installPool(): Promise<SAHPoolUtil> {
-  const sqlite3 = await sqlite3InitModule();
+async function installPool(sqlite3: Awaited<ReturnType<typeof sqlite3InitModule>>): Promise<SAHPoolUtil> {
   for (let attempt = 1; ; attempt++) {
     try {
       return await sqlite3.installOpfsSAHPoolVfs(poolOptions);
@@ -69,8 +68,11 @@ async function installPool(): Promise<SAHPoolUtil> {
 }
 
 async function openDatabase(filename: string): Promise<SqliteConnection> {
+  // The engine loads while the lock is taken: only the pool touches the files.
+  const engine = sqlite3InitModule();
+  engine.catch(() => undefined);
   await holdDatabaseLock(filename);
-  const pool = await installPool();
+  const pool = await installPool(await engine);
   return connectionOverDatabase(new pool.OpfsSAHPoolDb(filename));
 }
 
