@@ -1,14 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import type { Page } from "playwright-core";
-import { phoneApp, phoneContext } from "./phoneApp.ts";
-import {
-  addUserData,
-  ANDROID_USER_AGENT,
-  backToReading,
-  IOS_USER_AGENT,
-  openRoute,
-  type PageWindow,
-} from "./pageVisits.ts";
+import { phoneApp } from "./phoneApp.ts";
+import { addUserData, backToReading, openPhone, openRoute, UI_THEMES } from "./pageVisits.ts";
 import {
   measureTextContrast,
   poorContrasts,
@@ -91,13 +84,11 @@ const screens: {
     name: "search panel",
     async open(page) {
       await page.evaluate(() => {
-        const { main } = window as unknown as PageWindow;
+        const main = window.main!;
         main.openSearchPanel();
         main.handleSearch("shepherd");
       });
-      await page.waitForFunction(
-        () => (window as unknown as PageWindow).main.state.rightPanelState === "opened",
-      );
+      await page.waitForFunction(() => window.main!.state.rightPanelState === "opened");
       await page.waitForSelector(".search-panel .filter-graph-row");
       await page.waitForTimeout(300);
     },
@@ -106,10 +97,8 @@ const screens: {
   {
     name: "main panel",
     async open(page) {
-      await page.evaluate(() => (window as unknown as PageWindow).main.openMainPanel());
-      await page.waitForFunction(
-        () => (window as unknown as PageWindow).main.state.leftPanelState === "opened",
-      );
+      await page.evaluate(() => window.main!.openMainPanel());
+      await page.waitForFunction(() => window.main!.state.leftPanelState === "opened");
       await page.waitForTimeout(300);
     },
     root: ".panel-left",
@@ -117,10 +106,8 @@ const screens: {
   {
     name: "verse selector",
     async open(page) {
-      await page.evaluate(() => (window as unknown as PageWindow).main.openMainPanel());
-      await page.waitForFunction(
-        () => (window as unknown as PageWindow).main.state.leftPanelState === "opened",
-      );
+      await page.evaluate(() => window.main!.openMainPanel());
+      await page.waitForFunction(() => window.main!.state.leftPanelState === "opened");
       const panel = page.locator(".panel-left");
       const chapter = panel.locator(".chapter-grid-container.book-45 .chapter-8");
       // The book stays open from the theme before; a second tap would close it.
@@ -158,19 +145,16 @@ async function measureScreen(page: Page, root: string, options?: MeasureOptions)
   return [...atTop, ...atBottom];
 }
 
-describe.each([
-  ["iOS", IOS_USER_AGENT],
-  ["Android", ANDROID_USER_AGENT],
-])("under the %s UI theme", (ui, userAgent) => {
+describe.each(UI_THEMES)("under the %s UI theme", (ui, userAgent) => {
   let page: Page;
   beforeAll(async () => {
-    page = await app.open(await app.newContext({ ...phoneContext, userAgent }));
+    page = await openPhone(app, userAgent);
     await addUserData(page);
   });
   afterAll(() => page?.context().close());
 
   test.each(THEMES)("every text of the pages and the panels is readable in the theme %s", async (theme) => {
-    await page.evaluate((name) => (window as unknown as PageWindow).main.setColorTheme(name), theme);
+    await page.evaluate((name) => window.main!.setColorTheme(name), theme);
     const poor: string[] = [];
     let lowest = Infinity;
     let measured = 0;
@@ -205,10 +189,7 @@ const HIGHLIGHTED = [
   [23, 40, 31, 6],
 ] as const;
 
-describe.each([
-  ["iOS", IOS_USER_AGENT],
-  ["Android", ANDROID_USER_AGENT],
-])("highlights in the reading view under the %s UI theme", (_ui, userAgent) => {
+describe.each(UI_THEMES)("highlights in the reading view under the %s UI theme", (_ui, userAgent) => {
   test.each([
     ["Dark", true],
     ["Light", false],
@@ -216,12 +197,12 @@ describe.each([
   ])(
     "in the theme %s a highlight colours its text, readably, rather than its background: %s",
     async (theme, colorsText) => {
-      const page = await app.open(await app.newContext({ ...phoneContext, userAgent }));
+      const page = await openPhone(app, userAgent);
       await addUserData(page);
-      await page.evaluate((name) => (window as unknown as PageWindow).main.setColorTheme(name), theme);
+      await page.evaluate((name) => window.main!.setColorTheme(name), theme);
       const found: string[] = [];
       for (const [bn, cn, vn, color] of HIGHLIGHTED) {
-        await page.evaluate((verse) => (window as unknown as PageWindow).main.goToVerse(verse), {
+        await page.evaluate((verse) => window.main!.goToVerse(verse), {
           bn,
           cn,
           vn,
@@ -253,15 +234,12 @@ describe.each([
   );
 });
 
-describe.each([
-  ["iOS", IOS_USER_AGENT],
-  ["Android", ANDROID_USER_AGENT],
-])("Settings under the %s UI theme", (_ui, userAgent) => {
+describe.each(UI_THEMES)("Settings under the %s UI theme", (_ui, userAgent) => {
   test("Clear All Data is in the theme's accent colour in every theme", async () => {
-    const page = await app.open(await app.newContext({ ...phoneContext, userAgent }));
+    const page = await openPhone(app, userAgent);
     const colours: Record<string, [string, string]> = {};
     for (const theme of THEMES) {
-      await page.evaluate((name) => (window as unknown as PageWindow).main.setColorTheme(name), theme);
+      await page.evaluate((name) => window.main!.setColorTheme(name), theme);
       await openRoute(page, "settings", ".passage .verse");
       colours[theme] = await page.evaluate(() => {
         const title = document.querySelector('.page.modal-in [data-track-id="clear-all-data"] .item-title')!;
@@ -281,13 +259,10 @@ describe.each([
   });
 });
 
-describe.each([
-  ["iOS", IOS_USER_AGENT],
-  ["Android", ANDROID_USER_AGENT],
-])("the crash page under the %s UI theme", (_ui, userAgent) => {
+describe.each(UI_THEMES)("the crash page under the %s UI theme", (_ui, userAgent) => {
   test.each(THEMES)("its fields, empty and filled in, are readable in the theme %s", async (theme) => {
-    const page = await app.open(await app.newContext({ ...phoneContext, userAgent }));
-    await page.evaluate((name) => (window as unknown as PageWindow).main.setColorTheme(name), theme);
+    const page = await openPhone(app, userAgent);
+    await page.evaluate((name) => window.main!.setColorTheme(name), theme);
     // A chapter that is no chapter makes the reading page fail to render.
     await page.evaluate(() =>
       (window as unknown as { main: { setState(state: object): void } }).main.setState({

@@ -5,17 +5,11 @@ import { phoneApp } from "./phoneApp.ts";
 // colour theme chosen from its grid changes the page's theme classes, and the
 // preview card follows the justification switch.
 
-interface PageMain {
-  state: { settings: { colorTheme: string; justifyText: boolean } };
-  navigateToPage(name: string): void;
-}
-type PageWindow = Window & { main: PageMain; splashHiddenAt?: number };
-
 const open = phoneApp().open;
 
 test("choosing a colour theme on the Settings page changes the page's theme classes", async () => {
   const page = await open();
-  await page.evaluate(() => (window as unknown as PageWindow).main.navigateToPage("settings"));
+  await page.evaluate(() => window.main!.navigateToPage("settings"));
 
   const settingsPage = ".page.settings-page.modal-in";
   await page.waitForSelector(`${settingsPage} .card.content .passage .verse`);
@@ -28,9 +22,7 @@ test("choosing a colour theme on the Settings page changes the page's theme clas
   await page.waitForFunction(() =>
     (document.documentElement.className + " " + document.body.className).includes("color-theme-sepia"),
   );
-  expect(await page.evaluate(() => (window as unknown as PageWindow).main.state.settings.colorTheme)).toBe(
-    "Sepia",
-  );
+  expect(await page.evaluate(() => window.main!.state.settings.colorTheme)).toBe("Sepia");
   expect(await page.getAttribute(`${settingsPage} .color-theme-chiclet.is-selected`, "class")).toContain(
     "color-theme-sepia",
   );
@@ -38,9 +30,7 @@ test("choosing a colour theme on the Settings page changes the page's theme clas
   // The switch is the framework's checkbox inside its label.
   await page.locator(`${settingsPage} label.toggle[data-track-id="justifyText"]`).tap();
   await page.waitForSelector(`${settingsPage} .card.content.text-align-left`);
-  expect(await page.evaluate(() => (window as unknown as PageWindow).main.state.settings.justifyText)).toBe(
-    false,
-  );
+  expect(await page.evaluate(() => window.main!.state.settings.justifyText)).toBe(false);
   await page.context().close();
 });
 
@@ -57,7 +47,7 @@ test("the unseen screen-log link in the navbars of Settings and Advanced Setting
     ["settings", !before],
     ["secret_settings", before],
   ] as const) {
-    await page.evaluate((name) => (window as unknown as PageWindow).main.navigateToPage(name), route);
+    await page.evaluate((name) => window.main!.navigateToPage(name), route);
     const link = page.locator(".page.settings-page.page-current .navbar .link.is-hidden");
     await link.waitFor({ state: "attached" });
     await page.waitForFunction(
