@@ -84,7 +84,7 @@ test("a sideways swipe across the About page's content shows the next tab, and t
   // Neither side panel opened under the swipes.
   expect(
     await page.evaluate(() => {
-      const { state } = (window as unknown as { main: { state: Record<string, string> } }).main;
+      const { state } = window.main!;
       return [state.leftPanelState, state.rightPanelState];
     }),
   ).toEqual(["closed", "closed"]);

@@ -36,12 +36,7 @@ test("choosing a colour theme on the Settings page changes the page's theme clas
 
 test("the unseen screen-log link in the navbars of Settings and Advanced Settings takes a tap", async () => {
   const page = await open();
-  const isScreenLogVisible = () =>
-    page.evaluate(
-      () =>
-        (window as unknown as { main: { state: { isScreenLogVisible: boolean } } }).main.state
-          .isScreenLogVisible,
-    );
+  const isScreenLogVisible = () => page.evaluate(() => window.main!.state.isScreenLogVisible);
   const before = await isScreenLogVisible();
   for (const [route, toggled] of [
     ["settings", !before],
@@ -58,9 +53,7 @@ test("the unseen screen-log link in the navbars of Settings and Advanced Setting
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     await expect.poll(isScreenLogVisible).toBe(toggled);
     expect(await link.evaluate((element) => getComputedStyle(element).opacity)).toBe("0");
-    await page.evaluate(() =>
-      (window as unknown as { main: { navigateToContent(): void } }).main.navigateToContent(),
-    );
+    await page.evaluate(() => window.main!.navigateToContent());
     await page.waitForFunction(() => !document.querySelector(".page.settings-page"));
   }
   await page.context().close();

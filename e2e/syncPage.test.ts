@@ -27,11 +27,7 @@ test("an account dialog with a long e-mail address keeps the address inside it a
   await app.setViewportSize({ width: 320, height: 568 });
   const address = "reader.with.a.rather.long.address@example.com";
   await app.evaluate(
-    (text) =>
-      (window as unknown as { main: { ui: { alert(t: string, title: string): void } } }).main.ui.alert(
-        text,
-        "Signed out",
-      ),
+    (text) => window.main!.ui.alert(text, "Signed out"),
     `This device has been signed out of “${address}”.`,
   );
   await app.waitForSelector(".dialog.modal-in .dialog-text");
