@@ -17,6 +17,23 @@ const app = phoneApp();
 
 const THEMES = ["Light", "Dark", "Sepia", "Rose", "Paper"];
 
+/** Waits until nothing under `selector` slides or fades (endless animations aside), so its colours are final. */
+function stillAt(page: Page, selector: string): Promise<unknown> {
+  return page.waitForFunction(
+    (rootSelector) =>
+      [...document.querySelectorAll(rootSelector)].every((root) =>
+        root
+          .getAnimations({ subtree: true })
+          .every(
+            (animation) =>
+              animation.playState !== "running" ||
+              animation.effect?.getComputedTiming().iterations === Infinity,
+          ),
+      ),
+    selector,
+  );
+}
+
 /** The screens, each measured with its scroller at the top and at the bottom. */
 const screens: {
   name: string;
@@ -54,7 +71,7 @@ const screens: {
       await openRoute(page, "highlights", ".list-header-row");
       await page.locator('.page.modal-in [data-track-id="sort"]').tap();
       await page.waitForSelector(".popover-sort.modal-in");
-      await page.waitForTimeout(700);
+      await stillAt(page, ".popover-sort.modal-in");
     },
     root: ".popover.modal-in",
     options: { ownBackground: true },
@@ -62,15 +79,14 @@ const screens: {
       // The sorting in use, chosen again, closes the popover and leaves the list as it was.
       await page.locator(".popover-sort.modal-in .is-current a").tap();
       await page.waitForSelector(".popover-sort.modal-in", { state: "detached" });
-      await page.waitForTimeout(300);
+      // Its backdrop fades out over the page measured next.
+      await stillAt(page, "body");
     },
   },
   {
     name: "reading page's chapter buttons",
     async open(page) {
-      await page.evaluate(() =>
-        (window as unknown as { main: { clearContentSelection(): void } }).main.clearContentSelection(),
-      );
+      await page.evaluate(() => window.main!.clearContentSelection());
       // They fade in as the selection goes.
       await page.waitForFunction(() =>
         [...document.querySelectorAll(".main-view-page .fab")].every(
@@ -90,7 +106,7 @@ const screens: {
       });
       await page.waitForFunction(() => window.main!.state.rightPanelState === "opened");
       await page.waitForSelector(".search-panel .filter-graph-row");
-      await page.waitForTimeout(300);
+      await stillAt(page, ".panel-right");
     },
     root: ".search-panel",
   },
@@ -99,7 +115,7 @@ const screens: {
     async open(page) {
       await page.evaluate(() => window.main!.openMainPanel());
       await page.waitForFunction(() => window.main!.state.leftPanelState === "opened");
-      await page.waitForTimeout(300);
+      await stillAt(page, ".panel-left");
     },
     root: ".panel-left",
   },
@@ -116,7 +132,7 @@ const screens: {
       await chapter.waitFor();
       await chapter.tap();
       await page.waitForSelector("#verse-selector-portal .verse-link");
-      await page.waitForTimeout(300);
+      await stillAt(page, "#verse-selector-portal");
     },
     // Drawn over the chapter grid: its own background must hide the grid.
     root: "#verse-selector-portal :is(.verse-selector-popover-inner, .verse-selector-popover-tab)",
