@@ -6,17 +6,12 @@ import { phoneApp } from "./phoneApp.ts";
 // version tab says plainly that the text stands in for the licensed version,
 // and its popups open from the menu.
 
-type PageWindow = Window & {
-  main: { state: { vid: string }; navigateToPage(name: string): void };
-  splashHiddenAt?: number;
-};
-
 const open = phoneApp().open;
 
 test("the About page names the stand-in text of the current version and opens Copyright Info", async () => {
   const page = await open();
   const vid = await page.evaluate(() => {
-    const { main } = window as unknown as PageWindow;
+    const main = window.main!;
     main.navigateToPage("about");
     return main.state.vid;
   });
@@ -71,7 +66,7 @@ async function swipe(
 
 test("a sideways swipe across the About page's content shows the next tab, and the one before", async () => {
   const page = await open();
-  await page.evaluate(() => (window as unknown as PageWindow).main.navigateToPage("about"));
+  await page.evaluate(() => window.main!.navigateToPage("about"));
   const about = ".page.font-linguistics-pro.modal-in";
   await page.waitForSelector(`${about} .about-page .quote`);
   // The page has slid in: a touch during the slide belongs to the transition.
@@ -89,7 +84,7 @@ test("a sideways swipe across the About page's content shows the next tab, and t
   // Neither side panel opened under the swipes.
   expect(
     await page.evaluate(() => {
-      const { state } = (window as unknown as { main: { state: Record<string, string> } }).main;
+      const { state } = window.main!;
       return [state.leftPanelState, state.rightPanelState];
     }),
   ).toEqual(["closed", "closed"]);

@@ -30,11 +30,11 @@ async function openApp(path = "", context?: BrowserContext): Promise<{ page: Pag
 }
 
 async function waitForStartUpEnd(page: Page): Promise<void> {
-  await page.waitForFunction(() => typeof (window as PageWindow).splashHiddenAt === "number");
+  await page.waitForFunction(() => typeof window.splashHiddenAt === "number");
 }
 
 async function leftPanelState(page: Page): Promise<unknown> {
-  return page.evaluate(() => (window as PageWindow).main?.state.leftPanelState);
+  return page.evaluate(() => window.main?.state.leftPanelState);
 }
 
 /** A one-finger swipe through the browser's own touch input. */
@@ -89,7 +89,7 @@ test("a render error shows the crash report page and sends the analytics event e
   expect(await page.textContent(".error-page h1")).toBe("Oops!");
   expect(await page.isDisabled("#send-diagnostics")).toBe(true);
   expect(consoleLines.some((line) => line.startsWith("analytics event error"))).toBe(true);
-  expect(await page.evaluate(() => typeof (window as PageWindow).main!.state.reactStack)).toBe("object");
+  expect(await page.evaluate(() => typeof window.main!.state.reactStack)).toBe("object");
   await page.fill(".error-page textarea", "Opened the app");
   await page.click("#send-diagnostics");
   // A build without a cloud project cannot send it, and says so.
@@ -116,7 +116,7 @@ test("a swipe opens the left panel with the view turned", async () => {
   const { page } = await openApp();
   await waitForStartUpEnd(page);
   await swipe(page, { x: 30, y: 400 }, { x: 250, y: 400 });
-  await page.waitForFunction(() => (window as PageWindow).main?.state.leftPanelState === "opened");
+  await page.waitForFunction(() => window.main?.state.leftPanelState === "opened");
   const transform = await page.evaluate(
     () => getComputedStyle(document.querySelector(".view-main")!).transform,
   );
@@ -133,6 +133,7 @@ test("the same swipe in the bottom 40 px of the screen opens nothing", async () 
   const { page } = await openApp();
   await waitForStartUpEnd(page);
   await swipe(page, { x: 30, y: 740 }, { x: 250, y: 740 });
+  // Time for a panel to open, which it must not.
   await page.waitForTimeout(800);
   expect(await leftPanelState(page)).toBe("closed");
   await page.context().close();
@@ -142,15 +143,15 @@ test("state written through Main is there again after a reload", async () => {
   const context = await app.newContext(screen);
   const { page } = await openApp("", context);
   await waitForStartUpEnd(page);
-  expect(await page.evaluate(() => (window as PageWindow).main!.state.vid)).toBe("NAS95");
-  await page.evaluate(() => (window as PageWindow).main!.setState({ vid: "KJV" }));
+  expect(await page.evaluate(() => window.main!.state.vid)).toBe("NAS95");
+  await page.evaluate(() => window.main!.setState({ vid: "KJV" }));
   await page.waitForFunction(async () => {
     const rows = (await (window as PageWindow).sqlite?.getAll("state")) ?? [];
     return rows.some((row) => row.id === "vid" && row.value === "KJV");
   });
   await page.reload();
   await waitForStartUpEnd(page);
-  expect(await page.evaluate(() => (window as PageWindow).main!.state.vid)).toBe("KJV");
+  expect(await page.evaluate(() => window.main!.state.vid)).toBe("KJV");
   expect(await page.textContent(".main-view-page .navbar")).toContain("KJV");
   await context.close();
 });
@@ -167,7 +168,7 @@ test("a stored reading position outside the Bible starts the app at Genesis 1 in
   await page.reload();
   await waitForStartUpEnd(page);
   await page.waitForSelector(".passage");
-  expect(await page.evaluate(() => (window as PageWindow).main!.state.currentChapter)).toEqual({
+  expect(await page.evaluate(() => window.main!.state.currentChapter)).toEqual({
     bn: 1,
     cn: 1,
   });
@@ -225,7 +226,7 @@ test("the context menu opens in the search field but not over the reading text",
   });
   await page.locator(".passage .verse").first().click({ button: "right" });
   await page.locator('[data-track-id="search-toggle"]').tap();
-  await page.waitForFunction(() => (window as PageWindow).main?.state.rightPanelState === "opened");
+  await page.waitForFunction(() => window.main?.state.rightPanelState === "opened");
   await page.locator(".searchbar-custom input").click({ button: "right" });
   expect(await page.evaluate(() => (window as PageWindow).contextMenus)).toEqual([
     ["text", true],
@@ -255,7 +256,7 @@ test("the listening overlay fades in over a blurred screen in large light text a
     });
   expect(await look()).toMatchObject({ opacity: 0, onTop: false });
 
-  await page.evaluate(() => (window as PageWindow).main!.setState({ isListening: true, speechSoFar: "" }));
+  await page.evaluate(() => window.main!.setState({ isListening: true, speechSoFar: "" }));
   // The overlay is drawn while it fades in, not switched on at once.
   expect(await look()).toMatchObject({ fading: true });
   await expect.poll(async () => (await look()).opacity).toBe(1);
@@ -269,7 +270,7 @@ test("the listening overlay fades in over a blurred screen in large light text a
   });
   expect(await overlay.textContent()).toBe("Listening...");
 
-  await page.evaluate(() => (window as PageWindow).main!.setState({ isListening: false }));
+  await page.evaluate(() => window.main!.setState({ isListening: false }));
   const leaving = await look();
   expect(leaving).toMatchObject({ display: "flex", fading: true, onTop: false });
   expect(leaving.opacity).toBeGreaterThan(0);

@@ -5,16 +5,6 @@ import { phoneApp } from "./phoneApp.ts";
 // the writes still waiting behind the one under way are handed over as the
 // page hides, before its database worker ends with it.
 
-type PageWindow = Window & {
-  main: {
-    setChapterUserData(
-      key: string,
-      change: (chapter: Record<string, unknown>) => Record<string, unknown>,
-    ): void;
-    state: { userData: Record<string, { notes: { text: string }[] }> };
-  };
-};
-
 const app = phoneApp();
 
 test("edits made right before a reload are there after it", async () => {
@@ -24,7 +14,7 @@ test("edits made right before a reload are there after it", async () => {
   for (let round = 0; round < 6; round++) {
     await page
       .evaluate((round) => {
-        const { main } = window as unknown as PageWindow;
+        const main = window.main!;
         // Two chapters changed in one pass: two writes, the second issued while the first is under way.
         for (const key of ["43-002-NAS95", "43-003-NAS95"]) {
           main.setChapterUserData(key, (chapter) => ({
@@ -42,11 +32,9 @@ test("edits made right before a reload are there after it", async () => {
       }, round)
       .catch(() => undefined);
     await page.waitForSelector(".passage", { timeout: 30_000 });
-    await page.waitForFunction(() => (window as unknown as PageWindow).main !== undefined);
+    await page.waitForFunction(() => window.main! !== undefined);
     const texts = await page.evaluate(() =>
-      ["43-002-NAS95", "43-003-NAS95"].map(
-        (key) => (window as unknown as PageWindow).main.state.userData[key]?.notes[0]?.text,
-      ),
+      ["43-002-NAS95", "43-003-NAS95"].map((key) => window.main!.state.userData[key]?.notes[0]?.text),
     );
     if (texts.some((text) => text !== `round ${round}`)) lost.push(round);
   }

@@ -1,14 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import type { Page } from "playwright-core";
-import { phoneApp, phoneContext } from "./phoneApp.ts";
-import {
-  addUserData,
-  ANDROID_USER_AGENT,
-  backToReading,
-  IOS_USER_AGENT,
-  openRoute,
-  type PageWindow,
-} from "./pageVisits.ts";
+import { phoneApp } from "./phoneApp.ts";
+import { addUserData, backToReading, openPhone, openRoute, UI_THEMES } from "./pageVisits.ts";
 import {
   measureTextContrast,
   poorContrasts,
@@ -23,6 +16,23 @@ import {
 const app = phoneApp();
 
 const THEMES = ["Light", "Dark", "Sepia", "Rose", "Paper"];
+
+/** Waits until nothing under `selector` slides or fades (endless animations aside), so its colours are final. */
+function stillAt(page: Page, selector: string): Promise<unknown> {
+  return page.waitForFunction(
+    (rootSelector) =>
+      [...document.querySelectorAll(rootSelector)].every((root) =>
+        root
+          .getAnimations({ subtree: true })
+          .every(
+            (animation) =>
+              animation.playState !== "running" ||
+              animation.effect?.getComputedTiming().iterations === Infinity,
+          ),
+      ),
+    selector,
+  );
+}
 
 /** The screens, each measured with its scroller at the top and at the bottom. */
 const screens: {
@@ -61,7 +71,7 @@ const screens: {
       await openRoute(page, "highlights", ".list-header-row");
       await page.locator('.page.modal-in [data-track-id="sort"]').tap();
       await page.waitForSelector(".popover-sort.modal-in");
-      await page.waitForTimeout(700);
+      await stillAt(page, ".popover-sort.modal-in");
     },
     root: ".popover.modal-in",
     options: { ownBackground: true },
@@ -69,15 +79,14 @@ const screens: {
       // The sorting in use, chosen again, closes the popover and leaves the list as it was.
       await page.locator(".popover-sort.modal-in .is-current a").tap();
       await page.waitForSelector(".popover-sort.modal-in", { state: "detached" });
-      await page.waitForTimeout(300);
+      // Its backdrop fades out over the page measured next.
+      await stillAt(page, "body");
     },
   },
   {
     name: "reading page's chapter buttons",
     async open(page) {
-      await page.evaluate(() =>
-        (window as unknown as { main: { clearContentSelection(): void } }).main.clearContentSelection(),
-      );
+      await page.evaluate(() => window.main!.clearContentSelection());
       // They fade in as the selection goes.
       await page.waitForFunction(() =>
         [...document.querySelectorAll(".main-view-page .fab")].every(
@@ -91,36 +100,30 @@ const screens: {
     name: "search panel",
     async open(page) {
       await page.evaluate(() => {
-        const { main } = window as unknown as PageWindow;
+        const main = window.main!;
         main.openSearchPanel();
         main.handleSearch("shepherd");
       });
-      await page.waitForFunction(
-        () => (window as unknown as PageWindow).main.state.rightPanelState === "opened",
-      );
+      await page.waitForFunction(() => window.main!.state.rightPanelState === "opened");
       await page.waitForSelector(".search-panel .filter-graph-row");
-      await page.waitForTimeout(300);
+      await stillAt(page, ".panel-right");
     },
     root: ".search-panel",
   },
   {
     name: "main panel",
     async open(page) {
-      await page.evaluate(() => (window as unknown as PageWindow).main.openMainPanel());
-      await page.waitForFunction(
-        () => (window as unknown as PageWindow).main.state.leftPanelState === "opened",
-      );
-      await page.waitForTimeout(300);
+      await page.evaluate(() => window.main!.openMainPanel());
+      await page.waitForFunction(() => window.main!.state.leftPanelState === "opened");
+      await stillAt(page, ".panel-left");
     },
     root: ".panel-left",
   },
   {
     name: "verse selector",
     async open(page) {
-      await page.evaluate(() => (window as unknown as PageWindow).main.openMainPanel());
-      await page.waitForFunction(
-        () => (window as unknown as PageWindow).main.state.leftPanelState === "opened",
-      );
+      await page.evaluate(() => window.main!.openMainPanel());
+      await page.waitForFunction(() => window.main!.state.leftPanelState === "opened");
       const panel = page.locator(".panel-left");
       const chapter = panel.locator(".chapter-grid-container.book-45 .chapter-8");
       // The book stays open from the theme before; a second tap would close it.
@@ -129,7 +132,7 @@ const screens: {
       await chapter.waitFor();
       await chapter.tap();
       await page.waitForSelector("#verse-selector-portal .verse-link");
-      await page.waitForTimeout(300);
+      await stillAt(page, "#verse-selector-portal");
     },
     // Drawn over the chapter grid: its own background must hide the grid.
     root: "#verse-selector-portal :is(.verse-selector-popover-inner, .verse-selector-popover-tab)",
@@ -158,19 +161,16 @@ async function measureScreen(page: Page, root: string, options?: MeasureOptions)
   return [...atTop, ...atBottom];
 }
 
-describe.each([
-  ["iOS", IOS_USER_AGENT],
-  ["Android", ANDROID_USER_AGENT],
-])("under the %s UI theme", (ui, userAgent) => {
+describe.each(UI_THEMES)("under the %s UI theme", (ui, userAgent) => {
   let page: Page;
   beforeAll(async () => {
-    page = await app.open(await app.newContext({ ...phoneContext, userAgent }));
+    page = await openPhone(app, userAgent);
     await addUserData(page);
   });
   afterAll(() => page?.context().close());
 
   test.each(THEMES)("every text of the pages and the panels is readable in the theme %s", async (theme) => {
-    await page.evaluate((name) => (window as unknown as PageWindow).main.setColorTheme(name), theme);
+    await page.evaluate((name) => window.main!.setColorTheme(name), theme);
     const poor: string[] = [];
     let lowest = Infinity;
     let measured = 0;
@@ -205,10 +205,7 @@ const HIGHLIGHTED = [
   [23, 40, 31, 6],
 ] as const;
 
-describe.each([
-  ["iOS", IOS_USER_AGENT],
-  ["Android", ANDROID_USER_AGENT],
-])("highlights in the reading view under the %s UI theme", (_ui, userAgent) => {
+describe.each(UI_THEMES)("highlights in the reading view under the %s UI theme", (_ui, userAgent) => {
   test.each([
     ["Dark", true],
     ["Light", false],
@@ -216,12 +213,12 @@ describe.each([
   ])(
     "in the theme %s a highlight colours its text, readably, rather than its background: %s",
     async (theme, colorsText) => {
-      const page = await app.open(await app.newContext({ ...phoneContext, userAgent }));
+      const page = await openPhone(app, userAgent);
       await addUserData(page);
-      await page.evaluate((name) => (window as unknown as PageWindow).main.setColorTheme(name), theme);
+      await page.evaluate((name) => window.main!.setColorTheme(name), theme);
       const found: string[] = [];
       for (const [bn, cn, vn, color] of HIGHLIGHTED) {
-        await page.evaluate((verse) => (window as unknown as PageWindow).main.goToVerse(verse), {
+        await page.evaluate((verse) => window.main!.goToVerse(verse), {
           bn,
           cn,
           vn,
@@ -253,15 +250,12 @@ describe.each([
   );
 });
 
-describe.each([
-  ["iOS", IOS_USER_AGENT],
-  ["Android", ANDROID_USER_AGENT],
-])("Settings under the %s UI theme", (_ui, userAgent) => {
+describe.each(UI_THEMES)("Settings under the %s UI theme", (_ui, userAgent) => {
   test("Clear All Data is in the theme's accent colour in every theme", async () => {
-    const page = await app.open(await app.newContext({ ...phoneContext, userAgent }));
+    const page = await openPhone(app, userAgent);
     const colours: Record<string, [string, string]> = {};
     for (const theme of THEMES) {
-      await page.evaluate((name) => (window as unknown as PageWindow).main.setColorTheme(name), theme);
+      await page.evaluate((name) => window.main!.setColorTheme(name), theme);
       await openRoute(page, "settings", ".passage .verse");
       colours[theme] = await page.evaluate(() => {
         const title = document.querySelector('.page.modal-in [data-track-id="clear-all-data"] .item-title')!;
@@ -281,13 +275,10 @@ describe.each([
   });
 });
 
-describe.each([
-  ["iOS", IOS_USER_AGENT],
-  ["Android", ANDROID_USER_AGENT],
-])("the crash page under the %s UI theme", (_ui, userAgent) => {
+describe.each(UI_THEMES)("the crash page under the %s UI theme", (_ui, userAgent) => {
   test.each(THEMES)("its fields, empty and filled in, are readable in the theme %s", async (theme) => {
-    const page = await app.open(await app.newContext({ ...phoneContext, userAgent }));
-    await page.evaluate((name) => (window as unknown as PageWindow).main.setColorTheme(name), theme);
+    const page = await openPhone(app, userAgent);
+    await page.evaluate((name) => window.main!.setColorTheme(name), theme);
     // A chapter that is no chapter makes the reading page fail to render.
     await page.evaluate(() =>
       (window as unknown as { main: { setState(state: object): void } }).main.setState({

@@ -1,18 +1,10 @@
+import type { HighlightColor } from "../src/userdata/index.ts";
 import { expect, test } from "vitest";
 import { phoneApp, phoneContext } from "./phoneApp.ts";
 
 // The Highlights page in Chromium over the built app: a highlight made through
 // `Main` is listed, a tap on its row opens the verse, and a confirmed
 // swipe-delete removes it.
-
-interface PageMain {
-  state: Record<string, unknown> & { vid: string; userData: Record<string, { highlights: unknown[] }> };
-  goToVerse(verse: { bn: number; cn: number; vn: number }): void;
-  selectVerse(verse: { bn: number; cn: number; vn: number }): void;
-  addHighlight(color: number): void;
-  navigateToHighlights(): void;
-}
-type PageWindow = Window & { main: PageMain; splashHiddenAt?: number };
 
 const app = phoneApp();
 const open = app.open;
@@ -22,13 +14,13 @@ const row = '.page.modal-in li.swipeout[data-key^="43-003-"]';
 test("a highlight made through Main is listed, and a tap on it opens its verse", async () => {
   const page = await open();
   const vid = await page.evaluate(() => {
-    const { main } = window as unknown as PageWindow;
+    const main = window.main!;
     main.goToVerse({ bn: 43, cn: 3, vn: 16 });
     main.selectVerse({ bn: 43, cn: 3, vn: 16 });
     return main.state.vid;
   });
-  await page.evaluate(() => (window as unknown as PageWindow).main.addHighlight(2));
-  await page.evaluate(() => (window as unknown as PageWindow).main.navigateToHighlights());
+  await page.evaluate(() => window.main!.addHighlight(2));
+  await page.evaluate(() => window.main!.navigateToHighlights());
 
   await page.waitForSelector(row);
   expect(await page.getAttribute(row, "data-key")).toBe(`43-003-${vid}_16_16`);
@@ -39,7 +31,7 @@ test("a highlight made through Main is listed, and a tap on it opens its verse",
   await page.locator(`${row} .swipeout-content`).tap();
   await page.waitForFunction(() => !location.hash.includes("highlights"));
   const opened = await page.evaluate(() => {
-    const state = (window as unknown as PageWindow).main.state;
+    const state = window.main!.state;
     return { flashed: state.flashedVerseRange, chapter: state.currentChapter };
   });
   expect(opened.chapter).toMatchObject({ bn: 43, cn: 3 });
@@ -50,11 +42,11 @@ test("a highlight made through Main is listed, and a tap on it opens its verse",
 test("a confirmed swipe-delete removes the highlight and its row", async () => {
   const page = await open();
   await page.evaluate(() => {
-    const { main } = window as unknown as PageWindow;
+    const main = window.main!;
     main.selectVerse({ bn: 43, cn: 3, vn: 17 });
   });
-  await page.evaluate(() => (window as unknown as PageWindow).main.addHighlight(1));
-  await page.evaluate(() => (window as unknown as PageWindow).main.navigateToHighlights());
+  await page.evaluate(() => window.main!.addHighlight(1));
+  await page.evaluate(() => window.main!.navigateToHighlights());
   await page.waitForSelector(row);
   // The action lies under the row until swiped; the framework listens for its click.
   await page.evaluate((selector) => {
@@ -68,7 +60,7 @@ test("a confirmed swipe-delete removes the highlight and its row", async () => {
   await page.waitForSelector(".page.modal-in :text('You do not have any highlights')");
   expect(await page.locator(row).count()).toBe(0);
   const live = await page.evaluate(() =>
-    Object.values((window as unknown as PageWindow).main.state.userData).flatMap((chapter) =>
+    Object.values(window.main!.state.userData).flatMap((chapter) =>
       chapter.highlights.filter((highlight) => !(highlight as { isDeleted?: boolean }).isDeleted),
     ),
   );
@@ -84,13 +76,13 @@ test("a list scrolled straight to its end goes on growing while its end is in vi
   // 75 entries: every other verse of Psalm 119, none touching the next.
   for (let vn = 1; vn < 150; vn += 2) {
     await page.evaluate((vn) => {
-      const { main } = window as unknown as PageWindow;
+      const main = window.main!;
       main.goToVerse({ bn: 19, cn: 119, vn });
       main.selectVerse({ bn: 19, cn: 119, vn });
     }, vn);
-    await page.evaluate((color) => (window as unknown as PageWindow).main.addHighlight(color), 1 + (vn % 6));
+    await page.evaluate((color) => window.main!.addHighlight(color), (1 + (vn % 6)) as HighlightColor);
   }
-  await page.evaluate(() => (window as unknown as PageWindow).main.navigateToHighlights());
+  await page.evaluate(() => window.main!.navigateToHighlights());
   await page.waitForSelector(".page.modal-in .list-header-row");
   expect(await page.textContent(".page.modal-in .list-header-row")).toContain("Showing 75 of 75");
   const rows = page.locator(".page.modal-in li.swipeout");

@@ -20,9 +20,7 @@ test("an entry reached from a search shows its term's word forms in bold after a
   const context = await app.newContext();
   const page = await app.open(context);
   // As a tap on the search result of "love" opens John 3:16.
-  await page.evaluate(() =>
-    (window as unknown as PageWindow).main.goToVerse({ bn: 43, cn: 3, vn: 16 }, true, undefined, "love"),
-  );
+  await page.evaluate(() => window.main!.goToVerse({ bn: 43, cn: 3, vn: 16 }, true, undefined, "love"));
   await page.waitForFunction(async () => {
     const rows = await (window as unknown as PageWindow).sqlite.getAll("state");
     const history = rows.find((row) => row.id === "history")?.value as { searchTerm?: string }[] | undefined;
@@ -30,7 +28,7 @@ test("an entry reached from a search shows its term's word forms in bold after a
   });
 
   await page.reload();
-  await page.waitForFunction(() => typeof (window as unknown as PageWindow).splashHiddenAt === "number");
+  await page.waitForFunction(() => typeof window.splashHiddenAt === "number");
   await page.waitForSelector(".passage");
   await openRoute(page, "history", ".list");
   const row = page.locator(".page.modal-in .media-item", { hasText: "John 3:16" }).first();

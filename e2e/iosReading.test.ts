@@ -6,14 +6,6 @@ import { phoneApp, phoneContext } from "./phoneApp.ts";
 // The reading page and the app's scroll containers under the iOS look, over
 // the built app on a phone-sized touch screen with an iPhone's user agent.
 
-interface PageMain {
-  state: Record<string, unknown>;
-  verseLocation: { bn: number; cn: number; vn: number; offset: number };
-  goToVerse(verse: { bn: number; cn: number; vn: number }): void;
-  selectRange(range: { start: number; end: number }): void;
-}
-type PageWindow = Window & { main: PageMain };
-
 const app = phoneApp();
 
 const iPhone = (version: string) =>
@@ -28,10 +20,8 @@ describe("select handles", () => {
     ["iOS 16.6", "10px", iPhone("16_6")],
   ])("%s draws knobs %s wide", async (_, width, userAgent) => {
     const page = await openAs(userAgent);
-    await page.evaluate(() => (window as unknown as PageWindow).main.goToVerse({ bn: 43, cn: 3, vn: 16 }));
-    await page.evaluate(() =>
-      (window as unknown as PageWindow).main.selectRange({ start: 43003016002, end: 43003016004 }),
-    );
+    await page.evaluate(() => window.main!.goToVerse({ bn: 43, cn: 3, vn: 16 }));
+    await page.evaluate(() => window.main!.selectRange({ start: 43003016002, end: 43003016004 }));
     await page.waitForSelector(".passage .select-handle-left");
     const knobs = await page.evaluate(() =>
       [".select-handle-left", ".select-handle-right"].map(
@@ -76,7 +66,7 @@ test("a scroll container's outer element moves by 0, 1 and 2 px at the top, in b
 
 test("a fling is never stopped by rows measured under it; 200 ms after it ends the list takes the shift, and nothing moves", async () => {
   const page = await openAs(iPhone("17_0"));
-  await page.evaluate(() => (window as unknown as PageWindow).main.goToVerse({ bn: 19, cn: 100, vn: 1 }));
+  await page.evaluate(() => window.main!.goToVerse({ bn: 19, cn: 100, vn: 1 }));
   await page.waitForTimeout(400);
   // Up through chapters never measured: each one that comes in changes the heights above the top row.
   const fling = await page.evaluate(async () => {

@@ -5,17 +5,10 @@ import { phoneApp, phoneContext } from "./phoneApp.ts";
 
 // The app driven from a hardware keyboard in Chromium, over the built app.
 
-interface PageMain {
-  state: { leftPanelState: string; rightPanelState: string; settings: { fontSize: number } };
-  openMainPanel(): void;
-}
-type PageWindow = Window & { main: PageMain };
-
 const app = phoneApp();
 const open = app.open;
 
-const leftPanelState = (page: Page) =>
-  page.evaluate(() => (window as unknown as PageWindow).main.state.leftPanelState);
+const leftPanelState = (page: Page) => page.evaluate(() => window.main!.state.leftPanelState);
 
 /** Where the focus is: inside the main panel, inside the reading page, or elsewhere. */
 const focusPlace = (page: Page) =>
@@ -29,8 +22,8 @@ const focusPlace = (page: Page) =>
 
 test("Tab keeps the focus inside the open main panel, and Escape closes it", async () => {
   const page = await open();
-  await page.evaluate(() => (window as unknown as PageWindow).main.openMainPanel());
-  await page.waitForFunction(() => (window as unknown as PageWindow).main.state.leftPanelState === "opened");
+  await page.evaluate(() => window.main!.openMainPanel());
+  await page.waitForFunction(() => window.main!.state.leftPanelState === "opened");
   const places: string[] = [];
   for (let i = 0; i < 4; i++) {
     await page.keyboard.press("Tab");
@@ -41,27 +34,21 @@ test("Tab keeps the focus inside the open main panel, and Escape closes it", asy
   expect(places).toEqual(Array(5).fill("main panel"));
 
   await page.keyboard.press("Escape");
-  await page.waitForFunction(() => (window as unknown as PageWindow).main.state.leftPanelState === "closed");
+  await page.waitForFunction(() => window.main!.state.leftPanelState === "closed");
   expect(await leftPanelState(page)).toBe("closed");
   await page.context().close();
 });
 
 test("Control with = on the reading page makes the text one point larger, and with - smaller again", async () => {
   const page = await open();
-  const fontSize = () => page.evaluate(() => (window as unknown as PageWindow).main.state.settings.fontSize);
+  const fontSize = () => page.evaluate(() => window.main!.state.settings.fontSize);
   const before = await fontSize();
   await page.keyboard.press("Tab");
   expect(await focusPlace(page)).toBe("reading page");
   await page.keyboard.press("Control+=");
-  await page.waitForFunction(
-    (size) => (window as unknown as PageWindow).main.state.settings.fontSize === size,
-    before + 1,
-  );
+  await page.waitForFunction((size) => window.main!.state.settings.fontSize === size, before + 1);
   await page.keyboard.press("Control+-");
-  await page.waitForFunction(
-    (size) => (window as unknown as PageWindow).main.state.settings.fontSize === size,
-    before,
-  );
+  await page.waitForFunction((size) => window.main!.state.settings.fontSize === size, before);
   expect(await fontSize()).toBe(before);
   await page.context().close();
 });
@@ -69,7 +56,7 @@ test("Control with = on the reading page makes the text one point larger, and wi
 test("a chart of the search results is entered at its selected row, and Down moves along it without clicking", async () => {
   const page = await open();
   await page.locator('[data-track-id="search-toggle"]').tap();
-  await page.waitForFunction(() => (window as unknown as PageWindow).main.state.rightPanelState === "opened");
+  await page.waitForFunction(() => window.main!.state.rightPanelState === "opened");
   await page.keyboard.type("shepherd");
   const rows = page.locator(".search-panel .filter-graph-row");
   await expect.poll(() => rows.count(), { timeout: 15000 }).toBeGreaterThan(2);
@@ -95,11 +82,9 @@ test("a chart of the search results is entered at its selected row, and Down mov
 
 test("Left and Right on the focused font-size row of the Settings page make the text one point smaller and larger", async () => {
   const page = await open();
-  const fontSize = () => page.evaluate(() => (window as unknown as PageWindow).main.state.settings.fontSize);
+  const fontSize = () => page.evaluate(() => window.main!.state.settings.fontSize);
   const before = await fontSize();
-  await page.evaluate(() =>
-    (window as unknown as PageWindow & { main: { navigateToSettings(): void } }).main.navigateToSettings(),
-  );
+  await page.evaluate(() => window.main!.navigateToSettings());
   const row = page.locator(".page.settings-page.modal-in .font-size-row [data-focus-left-right]");
   await row.waitFor();
   // Keys go to the screen on top once it has slid in.
@@ -120,16 +105,16 @@ test('"/" on the reading page opens the search panel with the last term selected
   const page = await open();
   const input = page.locator(".search-panel .searchbar-custom input");
   await page.locator('[data-track-id="search-toggle"]').tap();
-  await page.waitForFunction(() => (window as unknown as PageWindow).main.state.rightPanelState === "opened");
+  await page.waitForFunction(() => window.main!.state.rightPanelState === "opened");
   await page.keyboard.type("faith");
   await expect.poll(() => input.inputValue()).toBe("faith");
   await page.keyboard.press("Escape");
-  await page.waitForFunction(() => (window as unknown as PageWindow).main.state.rightPanelState === "closed");
+  await page.waitForFunction(() => window.main!.state.rightPanelState === "closed");
 
   await page.keyboard.press("Tab");
   expect(await focusPlace(page)).toBe("reading page");
   await page.keyboard.press("/");
-  await page.waitForFunction(() => (window as unknown as PageWindow).main.state.rightPanelState === "opened");
+  await page.waitForFunction(() => window.main!.state.rightPanelState === "opened");
   await expect
     .poll(() => page.evaluate(() => document.activeElement?.closest(".searchbar-custom") !== null))
     .toBe(true);
@@ -140,25 +125,6 @@ test('"/" on the reading page opens the search panel with the last term selected
 
 // Every kind of control, reached by Tab as a keyboard user would and pressed,
 // under both UI themes: iOS on a 390 px phone, Android on a 320 px one.
-interface ControlMain {
-  state: {
-    leftPanelState: string;
-    rightPanelState: string;
-    vid?: string;
-    currentChapter: { bn: number; cn: number };
-    settings: { fontFamily: string; hideMenuBar: string; justifyText: boolean };
-  };
-  openMainPanel(): void;
-  goToVerse(verse: { bn: number; cn: number; vn: number }): void;
-  selectVerse(verse: { bn: number; cn: number; vn: number }): void;
-  addBookmark(slot: number): void;
-  clearSelection?(): void;
-  navigateToSettings(): void;
-  openSearchPanel(): void;
-  handleSearch(term: string): void;
-}
-type ControlWindow = Window & { main: ControlMain };
-
 const themes = [
   { theme: "iOS", userAgent: IOS_USER_AGENT, viewport: { width: 390, height: 844 } },
   { theme: "Android", userAgent: ANDROID_USER_AGENT, viewport: { width: 320, height: 568 } },
@@ -181,32 +147,28 @@ type Screen = "main panel" | "main panel with a bookmark" | "search panel" | "se
 async function showScreen(page: Page, screen: Screen): Promise<void> {
   if (screen === "main panel with a bookmark") {
     await page.evaluate(() => {
-      const { main } = window as unknown as ControlWindow;
+      const main = window.main!;
       main.goToVerse({ bn: 19, cn: 23, vn: 1 });
       main.selectVerse({ bn: 19, cn: 23, vn: 1 });
     });
     // The bookmark takes the selection once it is in the state.
-    await page.evaluate(() => (window as unknown as ControlWindow).main.addBookmark(3));
-    await page.evaluate(() => (window as unknown as ControlWindow).main.goToVerse({ bn: 43, cn: 1, vn: 1 }));
+    await page.evaluate(() => window.main!.addBookmark(3));
+    await page.evaluate(() => window.main!.goToVerse({ bn: 43, cn: 1, vn: 1 }));
   }
   if (screen.startsWith("main panel")) {
-    await page.evaluate(() => (window as unknown as ControlWindow).main.openMainPanel());
-    await page.waitForFunction(
-      () => (window as unknown as ControlWindow).main.state.leftPanelState === "opened",
-    );
+    await page.evaluate(() => window.main!.openMainPanel());
+    await page.waitForFunction(() => window.main!.state.leftPanelState === "opened");
     if (screen === "main panel with a bookmark") await page.waitForSelector(".panel-left .bookmark-link");
   } else if (screen === "search panel") {
     await page.evaluate(() => {
-      const { main } = window as unknown as ControlWindow;
+      const main = window.main!;
       main.openSearchPanel();
       main.handleSearch("shepherd");
     });
-    await page.waitForFunction(
-      () => (window as unknown as ControlWindow).main.state.rightPanelState === "opened",
-    );
+    await page.waitForFunction(() => window.main!.state.rightPanelState === "opened");
     await page.waitForFunction(() => document.querySelectorAll(".search-panel .filter-graph-row").length > 2);
   } else {
-    await page.evaluate(() => (window as unknown as ControlWindow).main.navigateToSettings());
+    await page.evaluate(() => window.main!.navigateToSettings());
     // Keys go to the screen on top once it has slid in.
     await page.waitForFunction(
       () => document.querySelector(".page.settings-page.modal-in")?.getBoundingClientRect().left === 0,
@@ -231,22 +193,18 @@ const outcome = {
     page.evaluate(() => document.querySelector(".page.modal-in .navbar .title")?.textContent),
   bookmarkedChapter: (page: Page) =>
     page.evaluate(() => {
-      const { state } = (window as unknown as ControlWindow).main;
+      const { state } = window.main!;
       return (
         state.leftPanelState === "closed" && state.currentChapter.bn === 19 && state.currentChapter.cn === 23
       );
     }),
-  searchPanelClosed: (page: Page) =>
-    page.evaluate(() => (window as unknown as ControlWindow).main.state.rightPanelState === "closed"),
+  searchPanelClosed: (page: Page) => page.evaluate(() => window.main!.state.rightPanelState === "closed"),
   filterRowSelected: (page: Page) =>
     page.evaluate(() => !!document.querySelector(".search-panel .filter-graph-row.selected:focus")),
-  justified: (page: Page) =>
-    page.evaluate(() => (window as unknown as ControlWindow).main.state.settings.justifyText),
-  vid: (page: Page) => page.evaluate(() => (window as unknown as ControlWindow).main.state.vid),
-  fontFamily: (page: Page) =>
-    page.evaluate(() => (window as unknown as ControlWindow).main.state.settings.fontFamily),
-  hideMenuBar: (page: Page) =>
-    page.evaluate(() => (window as unknown as ControlWindow).main.state.settings.hideMenuBar),
+  justified: (page: Page) => page.evaluate(() => window.main!.state.settings.justifyText),
+  vid: (page: Page) => page.evaluate(() => window.main!.state.vid),
+  fontFamily: (page: Page) => page.evaluate(() => window.main!.state.settings.fontFamily),
+  hideMenuBar: (page: Page) => page.evaluate(() => window.main!.state.settings.hideMenuBar),
   /** The choices closed, and the focus back on their row with its ring. */
   backOnRow: (page: Page) =>
     page.evaluate(
@@ -347,35 +305,28 @@ describe.each(themes)("controls by keyboard under $theme", ({ userAgent, viewpor
 
 // Under iOS: elsewhere the reading text is no tab stop, so the keyboard selects nothing there.
 test("a verse the version lacks is never selected from the keyboard, and no highlight names a word of it", async () => {
-  interface SelectionMain {
-    state: {
-      contentSelection?: { verses?: { vn: number }[]; range?: { start: number } };
-      userData: Record<string, { highlights: { tag: number }[] } | undefined>;
-    };
-    goToVerse(verse: { bn: number; cn: number; vn: number }, flash: boolean): void;
-    addHighlight(color: number): void;
-  }
-  type SelectionWindow = Window & { main: SelectionMain };
   const page = await open(await themedContext("iOS"));
   // Luke 17:36 is not in this version: its slot comes first below the navbar.
-  await page.evaluate(() =>
-    (window as unknown as SelectionWindow).main.goToVerse({ bn: 42, cn: 17, vn: 36 }, false),
-  );
+  await page.evaluate(() => window.main!.goToVerse({ bn: 42, cn: 17, vn: 36 }, false));
   await page.waitForSelector('.verse[data-key="42-017-036-NAS95"] .missing-verse', { state: "attached" });
-  const selection = () =>
-    page.evaluate(() => (window as unknown as SelectionWindow).main.state.contentSelection);
+  const selection = () => page.evaluate(() => window.main!.state.contentSelection);
   await page.keyboard.press("Tab");
   expect(await focusPlace(page)).toBe("reading page");
 
   await page.keyboard.press("Enter");
   await expect.poll(selection).toEqual({ verses: [{ bn: 42, cn: 17, vn: 37, vid: "NAS95" }] });
   await page.keyboard.press("Enter");
-  await expect.poll(async () => (await selection())?.range?.start).toBe(42017037000);
-  await page.evaluate(() => (window as unknown as SelectionWindow).main.addHighlight(3));
+  await expect
+    .poll(async () => {
+      const selected = await selection();
+      return selected && "range" in selected ? selected.range.start : undefined;
+    })
+    .toBe(42017037000);
+  await page.evaluate(() => window.main!.addHighlight(3));
   const startVerses = () =>
     page.evaluate(() =>
-      ((window as unknown as SelectionWindow).main.state.userData["42-017-NAS95"]?.highlights ?? []).map(
-        (highlight) => Math.floor(highlight.tag / 1e12),
+      (window.main!.state.userData["42-017-NAS95"]?.highlights ?? []).map((highlight) =>
+        Math.floor(highlight.tag / 1e12),
       ),
     );
   await expect.poll(startVerses).toEqual([37]);
@@ -383,12 +334,6 @@ test("a verse the version lacks is never selected from the keyboard, and no high
 });
 
 describe("the first key or mouse click after a touch", () => {
-  interface TouchMain {
-    state: { contentSelection?: unknown };
-    goToVerse(verse: { bn: number; cn: number; vn: number }, flash?: boolean): void;
-    selectVerse(verse: { bn: number; cn: number; vn: number }): void;
-  }
-  type TouchWindow = Window & { main: TouchMain };
   const touchAt = (cdp: CDPSession, type: "touchStart" | "touchMove" | "touchEnd", x: number, y: number) =>
     cdp.send("Input.dispatchTouchEvent", { type, touchPoints: type === "touchEnd" ? [] : [{ x, y, id: 1 }] });
 
@@ -414,13 +359,13 @@ describe("the first key or mouse click after a touch", () => {
     "a long press": async (page: Page, cdp: CDPSession) => {
       const point = await surface(page);
       await touchAt(cdp, "touchStart", point.x, point.y);
-      await page.waitForFunction(() => !!(window as unknown as TouchWindow).main.state.contentSelection);
+      await page.waitForFunction(() => !!window.main!.state.contentSelection);
       await touchAt(cdp, "touchEnd", point.x, point.y);
     },
     /** A touch scroll of the text with a verse selected. */
     "a touch scroll": async (page: Page, cdp: CDPSession) => {
-      await page.evaluate(() => (window as unknown as TouchWindow).main.selectVerse({ bn: 1, cn: 1, vn: 3 }));
-      await page.waitForFunction(() => !!(window as unknown as TouchWindow).main.state.contentSelection);
+      await page.evaluate(() => window.main!.selectVerse({ bn: 1, cn: 1, vn: 3 }));
+      await page.waitForFunction(() => !!window.main!.state.contentSelection);
       const point = await surface(page);
       await touchAt(cdp, "touchStart", point.x, point.y + 100);
       for (let step = 1; step <= 5; step++)
@@ -450,18 +395,14 @@ describe("the first key or mouse click after a touch", () => {
     ] as const),
   )("after %s, %s clears the selection, under %s", async (gesture, input, theme) => {
     const page = await open(await themedContext(theme));
-    await page.evaluate(() =>
-      (window as unknown as TouchWindow).main.goToVerse({ bn: 1, cn: 1, vn: 1 }, false),
-    );
+    await page.evaluate(() => window.main!.goToVerse({ bn: 1, cn: 1, vn: 1 }, false));
     await page.waitForSelector('.verse[data-key="01-001-002-NAS95"]');
     const cdp = await page.context().newCDPSession(page);
     await gestures[gesture](page, cdp);
     // The toast is up and the selection has settled.
     await page.waitForSelector(".selection-toast [data-capture-escape]");
     await inputs[input](page);
-    await expect
-      .poll(() => page.evaluate(() => (window as unknown as TouchWindow).main.state.contentSelection))
-      .toBeUndefined();
+    await expect.poll(() => page.evaluate(() => window.main!.state.contentSelection)).toBeUndefined();
     await page.context().close();
   });
 });
@@ -544,9 +485,7 @@ describe("names and roles for assistive technology", () => {
   )("every control of %s (%s) has a role and a name, under %s", async (_, screen, theme) => {
     const page = await open(await themedContext(theme));
     if (screen === "reading") {
-      await page.evaluate(() =>
-        (window as unknown as ControlWindow).main.selectVerse({ bn: 43, cn: 1, vn: 1 }),
-      );
+      await page.evaluate(() => window.main!.selectVerse({ bn: 43, cn: 1, vn: 1 }));
       await page.waitForSelector(".selection-toast-close");
     } else {
       await showScreen(page, screen);

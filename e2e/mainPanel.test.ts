@@ -4,21 +4,14 @@ import { phoneApp } from "./phoneApp.ts";
 
 // The main panel in Chromium on a phone-sized touch screen, over the built app.
 
-interface PageMain {
-  state: { leftPanelState: string; currentChapter: { bn: number; cn: number } };
-  openMainPanel(): void;
-}
-type PageWindow = Window & { main: PageMain; splashHiddenAt?: number };
-
 const open = phoneApp().open;
 
-const panelState = (page: Page) =>
-  page.evaluate(() => (window as unknown as PageWindow).main.state.leftPanelState);
+const panelState = (page: Page) => page.evaluate(() => window.main!.state.leftPanelState);
 
 test("a book and chapter chosen in the table of contents: the reading page jumps there and the panel closes", async () => {
   const page = await open();
-  await page.evaluate(() => (window as unknown as PageWindow).main.openMainPanel());
-  await page.waitForFunction(() => (window as unknown as PageWindow).main.state.leftPanelState === "opened");
+  await page.evaluate(() => window.main!.openMainPanel());
+  await page.waitForFunction(() => window.main!.state.leftPanelState === "opened");
   const panel = page.locator(".panel-left");
   await expect(panel.locator(".toplist .item-title").allTextContents()).resolves.toEqual([
     "About",
@@ -38,8 +31,8 @@ test("a book and chapter chosen in the table of contents: the reading page jumps
   await verse.waitFor();
   await verse.tap();
 
-  await page.waitForFunction(() => (window as unknown as PageWindow).main.state.leftPanelState === "closed");
-  expect(await page.evaluate(() => (window as unknown as PageWindow).main.state.currentChapter)).toEqual({
+  await page.waitForFunction(() => window.main!.state.leftPanelState === "closed");
+  expect(await page.evaluate(() => window.main!.state.currentChapter)).toEqual({
     bn: 45,
     cn: 8,
   });

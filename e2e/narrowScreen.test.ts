@@ -1,14 +1,7 @@
 import { expect, test } from "vitest";
 import type { Page } from "playwright-core";
 import { phoneApp } from "./phoneApp.ts";
-import {
-  addUserData,
-  ANDROID_USER_AGENT,
-  backToReading,
-  IOS_USER_AGENT,
-  openRoute,
-  type PageWindow,
-} from "./pageVisits.ts";
+import { addUserData, backToReading, openPhone, openRoute, UI_THEMES } from "./pageVisits.ts";
 
 // The pages and the main panel on a 320 x 568 screen, under both UI themes:
 // no text is cut (an element that hides what overflows it, narrower than its
@@ -16,6 +9,8 @@ import {
 // something that scrolls sideways.
 
 const app = phoneApp();
+
+const NARROW = { width: 320, height: 568 };
 
 /** Texts that are cut or lie beside the screen, inside `root`, at the current scroll. */
 function cutTexts(page: Page, root: string): Promise<string[]> {
@@ -75,20 +70,10 @@ const routes: [route: string, shown: string][] = [
   ["about", ".about-page"],
 ];
 
-test.each([
-  ["iOS", IOS_USER_AGENT],
-  ["Android", ANDROID_USER_AGENT],
-])(
+test.each(UI_THEMES)(
   "nothing of the pages and the main panel is cut or out of reach at 320 x 568 (%s)",
   async (_, userAgent) => {
-    const page = await app.open(
-      await app.newContext({
-        viewport: { width: 320, height: 568 },
-        hasTouch: true,
-        isMobile: true,
-        userAgent,
-      }),
-    );
+    const page = await openPhone(app, userAgent, NARROW);
     await addUserData(page);
     const found: string[] = [];
     for (const [route, shown] of routes) {
@@ -98,10 +83,8 @@ test.each([
       );
       await backToReading(page);
     }
-    await page.evaluate(() => (window as unknown as PageWindow).main.openMainPanel());
-    await page.waitForFunction(
-      () => (window as unknown as PageWindow).main.state.leftPanelState === "opened",
-    );
+    await page.evaluate(() => window.main!.openMainPanel());
+    await page.waitForFunction(() => window.main!.state.leftPanelState === "opened");
     found.push(...(await cutTextsTopAndBottom(page, ".panel-left")).map((text) => `main panel: ${text}`));
     // Among them the Highlights page's six colour chips and its chart labels.
     expect(found).toEqual([]);
@@ -109,20 +92,10 @@ test.each([
   },
 );
 
-test.each([
-  ["iOS", IOS_USER_AGENT],
-  ["Android", ANDROID_USER_AGENT],
-])(
+test.each(UI_THEMES)(
   "the History hint shows its letters whole, and the sort link ends its row on Highlights and Notes (%s)",
   async (_, userAgent) => {
-    const page = await app.open(
-      await app.newContext({
-        viewport: { width: 320, height: 568 },
-        hasTouch: true,
-        isMobile: true,
-        userAgent,
-      }),
-    );
+    const page = await openPhone(app, userAgent, NARROW);
     await addUserData(page);
     await openRoute(page, "history", ".list > .block-title");
     // A line box lower than its text cuts the descenders ("p" of "passage").
@@ -149,73 +122,58 @@ test.each([
   },
 );
 
-test.each([
-  ["iOS", IOS_USER_AGENT],
-  ["Android", ANDROID_USER_AGENT],
-])("a bookmark's icon stays on the line of its verse number at 320 x 568 (%s)", async (_, userAgent) => {
-  const page = await app.open(
-    await app.newContext({
-      viewport: { width: 320, height: 568 },
-      hasTouch: true,
-      isMobile: true,
-      userAgent,
-    }),
-  );
-  // A verse whose number ends a line with less room after it than the icon takes.
-  let found: { cn: number; vn: number } | undefined;
-  for (let cn = 1; cn <= 12 && !found; cn++) {
-    await page.evaluate((cn) => (window as unknown as PageWindow).main.goToVerse({ bn: 43, cn, vn: 1 }), cn);
-    const prefix = `43-${String(cn).padStart(3, "0")}-`;
-    await page.waitForSelector(`.verse[data-key^="${prefix}001"]`);
-    const vn = await page.evaluate((prefix) => {
-      const passage = document.querySelector(`.verse[data-key^="${prefix}001"]`)!.closest(".passage")!;
-      const { left, right } = passage.getBoundingClientRect();
-      for (const number of passage.querySelectorAll<HTMLElement>(
-        `.verse[data-key^="${prefix}"] small[data-verse]`,
-      )) {
-        const box = number.getBoundingClientRect();
-        const fontSize = Number.parseFloat(getComputedStyle(number.closest(".verse")!).fontSize);
-        if (right - box.right < fontSize && box.left > left + 40) return Number(number.dataset.verse);
-      }
-      return undefined;
-    }, prefix);
-    if (vn !== undefined) found = { cn, vn };
-  }
-  expect(found).toBeDefined();
-  const { cn, vn } = found!;
-  await page.evaluate(
-    ([cn, vn]) => (window as unknown as PageWindow).main.selectVerse({ bn: 43, cn, vn }),
-    [cn, vn],
-  );
-  await page.evaluate(() => (window as unknown as PageWindow).main.addBookmark(1));
-  const key = `43-${String(cn).padStart(3, "0")}-${String(vn).padStart(3, "0")}`;
-  await page.waitForSelector(`.verse[data-key^="${key}"] sup.bookmark`);
-  const lines = await page.evaluate((key) => {
-    const verse = document.querySelector(`.verse[data-key^="${key}"]`)!;
-    const number = verse.querySelector("small[data-verse]")!.getBoundingClientRect();
-    const icon = verse.querySelector("sup.bookmark")!.getBoundingClientRect();
-    return { numberBottom: number.bottom, iconTop: icon.top, iconLeft: icon.left, numberRight: number.right };
-  }, key);
-  // On one line: the icon starts after the number, not below it.
-  expect(lines.iconTop).toBeLessThan(lines.numberBottom);
-  expect(lines.iconLeft).toBeGreaterThanOrEqual(lines.numberRight - 1);
-  await page.context().close();
-});
+test.each(UI_THEMES)(
+  "a bookmark's icon stays on the line of its verse number at 320 x 568 (%s)",
+  async (_, userAgent) => {
+    const page = await openPhone(app, userAgent, NARROW);
+    // A verse whose number ends a line with less room after it than the icon takes.
+    let found: { cn: number; vn: number } | undefined;
+    for (let cn = 1; cn <= 12 && !found; cn++) {
+      await page.evaluate((cn) => window.main!.goToVerse({ bn: 43, cn, vn: 1 }), cn);
+      const prefix = `43-${String(cn).padStart(3, "0")}-`;
+      await page.waitForSelector(`.verse[data-key^="${prefix}001"]`);
+      const vn = await page.evaluate((prefix) => {
+        const passage = document.querySelector(`.verse[data-key^="${prefix}001"]`)!.closest(".passage")!;
+        const { left, right } = passage.getBoundingClientRect();
+        for (const number of passage.querySelectorAll<HTMLElement>(
+          `.verse[data-key^="${prefix}"] small[data-verse]`,
+        )) {
+          const box = number.getBoundingClientRect();
+          const fontSize = Number.parseFloat(getComputedStyle(number.closest(".verse")!).fontSize);
+          if (right - box.right < fontSize && box.left > left + 40) return Number(number.dataset.verse);
+        }
+        return undefined;
+      }, prefix);
+      if (vn !== undefined) found = { cn, vn };
+    }
+    expect(found).toBeDefined();
+    const { cn, vn } = found!;
+    await page.evaluate(([cn, vn]) => window.main!.selectVerse({ bn: 43, cn, vn }), [cn, vn]);
+    await page.evaluate(() => window.main!.addBookmark(1));
+    const key = `43-${String(cn).padStart(3, "0")}-${String(vn).padStart(3, "0")}`;
+    await page.waitForSelector(`.verse[data-key^="${key}"] sup.bookmark`);
+    const lines = await page.evaluate((key) => {
+      const verse = document.querySelector(`.verse[data-key^="${key}"]`)!;
+      const number = verse.querySelector("small[data-verse]")!.getBoundingClientRect();
+      const icon = verse.querySelector("sup.bookmark")!.getBoundingClientRect();
+      return {
+        numberBottom: number.bottom,
+        iconTop: icon.top,
+        iconLeft: icon.left,
+        numberRight: number.right,
+      };
+    }, key);
+    // On one line: the icon starts after the number, not below it.
+    expect(lines.iconTop).toBeLessThan(lines.numberBottom);
+    expect(lines.iconLeft).toBeGreaterThanOrEqual(lines.numberRight - 1);
+    await page.context().close();
+  },
+);
 
-test.each([
-  ["iOS", IOS_USER_AGENT],
-  ["Android", ANDROID_USER_AGENT],
-])(
+test.each(UI_THEMES)(
   "the font picker shows the framework's radio marks, not the browser's, and its lines end inside it at 320 x 568 (%s)",
   async (_, userAgent) => {
-    const page = await app.open(
-      await app.newContext({
-        viewport: { width: 320, height: 568 },
-        hasTouch: true,
-        isMobile: true,
-        userAgent,
-      }),
-    );
+    const page = await openPhone(app, userAgent, NARROW);
     await openRoute(page, "settings", ".passage .verse");
     await page.locator('.page.modal-in [data-track-id="fontFamily"] a').tap();
     await page.waitForSelector(".popover.modal-in .item-radio");

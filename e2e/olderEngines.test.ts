@@ -1,7 +1,7 @@
 import { expect, test } from "vitest";
 import type { Page } from "playwright-core";
 import { phoneApp, phoneContext } from "./phoneApp.ts";
-import { ANDROID_USER_AGENT, IOS_USER_AGENT, type PageWindow } from "./pageVisits.ts";
+import { ANDROID_USER_AGENT, IOS_USER_AGENT } from "./pageVisits.ts";
 
 // The built app on an engine without the built-ins of the last few years, as
 // iOS 15.0 and older Android System WebViews are: they are removed before the
@@ -39,11 +39,11 @@ function removeLateBuiltIns() {
   remove(iterator, ["from"]);
 }
 
-const main = (page: Page) => page.evaluate(() => (window as unknown as PageWindow).main.state);
+const main = (page: Page) => page.evaluate(() => window.main!.state);
 const verse = (vn: number) => `.verse[data-key="43-003-${String(vn).padStart(3, "0")}-NAS95"]`;
 const selected = (page: Page) =>
   page.evaluate(() => {
-    const { contentSelection } = (window as unknown as PageWindow).main.state as {
+    const { contentSelection } = window.main!.state as {
       contentSelection?: { verses?: { vn: number }[] };
     };
     return contentSelection?.verses?.map((verse) => verse.vn) ?? [];
@@ -78,7 +78,7 @@ test.each([
     await page.waitForSelector(".passage");
 
     // Read: a chapter opens at a verse.
-    await page.evaluate(() => (window as unknown as PageWindow).main.goToVerse({ bn: 43, cn: 3, vn: 16 }));
+    await page.evaluate(() => window.main!.goToVerse({ bn: 43, cn: 3, vn: 16 }));
     await page.waitForSelector(verse(17));
     expect(await page.locator(verse(16)).textContent()).toMatch(/loved the world/);
 
@@ -94,15 +94,12 @@ test.each([
     // Highlight.
     await page.tap(verse(17));
     await expect.poll(() => selected(page)).toEqual([17]);
-    await page.evaluate(() => (window as unknown as PageWindow).main.addHighlight(2));
+    await page.evaluate(() => window.main!.addHighlight(2));
     await page.waitForSelector(`${verse(17)} mark.highlight-2`);
 
     // A note, and its change.
     for (const text of ["Whoever believes", "Whoever believes in Him"]) {
-      await page.evaluate(
-        (text) => (window as unknown as PageWindow).main.addNote({ wordIndex: 43003016002, text }),
-        text,
-      );
+      await page.evaluate((text) => window.main!.addNote({ wordIndex: 43003016002, text }), text);
       await expect
         .poll(async () => JSON.stringify((await main(page)).userData))
         .toContain(`"text":"${text}"`);
@@ -112,13 +109,13 @@ test.each([
     // Bookmark.
     await page.tap(verse(20));
     await expect.poll(() => selected(page)).toEqual([20]);
-    await page.evaluate(() => (window as unknown as PageWindow).main.addBookmark(3));
-    await expect.poll(async () => Object.keys((await main(page)).syncedState.bookmarks).length).toBe(1);
+    await page.evaluate(() => window.main!.addBookmark(3));
+    await expect.poll(async () => Object.keys((await main(page)).syncedState!.bookmarks).length).toBe(1);
     await page.waitForSelector(`${verse(20)} sup.bookmark-color-3`);
 
     // Search, and a result followed back to the text.
     await page.evaluate(() => {
-      const { main } = window as unknown as PageWindow;
+      const main = window.main!;
       main.openSearchPanel();
       main.handleSearch("shepherd");
     });

@@ -51,3 +51,6 @@ export function phoneApp() {
     },
   };
 }
+
+/** The app served for one test file (see `phoneApp`). */
+export type PhoneApp = ReturnType<typeof phoneApp>;

@@ -5,22 +5,7 @@ import { phoneApp, phoneContext } from "./phoneApp.ts";
 
 // The reading page in Chromium on a phone-sized touch screen, over the built app.
 
-interface PageMain {
-  state: Record<string, unknown> & { settings: Record<string, unknown>; vid: string };
-  verseLocation: { bn: number; cn: number; vn: number; offset: number };
-  setState(change: Record<string, unknown>): void;
-  goToVerse(verse: { bn: number; cn: number; vn: number }): void;
-  goToBottom(): void;
-  setFontFamily(family: string): void;
-  setVid(vid: string): void;
-  selectVerse(verse: { bn: number; cn: number; vn: number }): void;
-  clearContentSelection(): void;
-  addNote(note: { wordIndex: number; text: string }): void;
-  setNoteBeingEdited(note?: unknown): void;
-  handleScrollDirectionChange(direction: string): void;
-}
 type PageWindow = Window & {
-  main: PageMain;
   splashHiddenAt?: number;
   frameLog?: number[];
   directions?: string[];
@@ -30,7 +15,7 @@ const app = phoneApp();
 const open = app.open;
 
 async function ready(page: Page): Promise<void> {
-  await page.waitForFunction(() => typeof (window as unknown as PageWindow).splashHiddenAt === "number");
+  await page.waitForFunction(() => typeof window.splashHiddenAt === "number");
   await page.waitForSelector(".passage");
 }
 
@@ -93,13 +78,11 @@ describe("position", () => {
     "the verse stays on the reading line while a new reading font's faces arrive (%s)",
     async (_, userAgent) => {
       const page = await open(await app.newContext({ ...phoneContext, userAgent }));
-      await page.evaluate(() =>
-        (window as unknown as PageWindow).main.goToVerse({ bn: 19, cn: 119, vn: 50 }),
-      );
+      await page.evaluate(() => window.main!.goToVerse({ bn: 19, cn: 119, vn: 50 }));
       await page.waitForTimeout(300);
       const line = (await verseTops(page, 119))[50];
       for (const family of ["Bitter", "Noto Sans", "Source Sans Pro"]) {
-        await page.evaluate((f) => (window as unknown as PageWindow).main.setFontFamily(f), family);
+        await page.evaluate((f) => window.main!.setFontFamily(f), family);
         // Until the faces are in, the text is laid out in a fallback face.
         await page.waitForFunction(
           (f) =>
@@ -112,7 +95,7 @@ describe("position", () => {
         await expect
           .poll(async () => Math.abs((await verseTops(page, 119))[50] - line), { timeout: 2000 })
           .toBeLessThanOrEqual(1);
-        expect(await page.evaluate(() => (window as unknown as PageWindow).main.verseLocation)).toEqual({
+        expect(await page.evaluate(() => window.main!.verseLocation!)).toEqual({
           bn: 19,
           cn: 119,
           vn: 50,
@@ -123,7 +106,7 @@ describe("position", () => {
       await page.mouse.move(195, 400);
       await page.mouse.wheel(0, 90);
       await page.waitForTimeout(400);
-      const location = await page.evaluate(() => (window as unknown as PageWindow).main.verseLocation);
+      const location = await page.evaluate(() => window.main!.verseLocation!);
       const tops = await verseTops(page, 119);
       const onLine = Math.max(
         ...Object.keys(tops)
@@ -144,7 +127,7 @@ describe("position", () => {
       const step = () => {
         const mark = document.querySelector('.verse[data-key="43-003-016-NAS95"] small[data-verse]');
         const list = document.querySelector(".row-list")!;
-        if ((window as unknown as PageWindow).main.verseLocation.bn === 43) {
+        if (window.main!.verseLocation!.bn === 43) {
           const place = mark
             ? mark.getBoundingClientRect().top - (list.getBoundingClientRect().top + 76)
             : Number.NaN;
@@ -153,7 +136,7 @@ describe("position", () => {
         requestAnimationFrame(step);
       };
       requestAnimationFrame(step);
-      (window as unknown as PageWindow).main.goToVerse({ bn: 43, cn: 3, vn: 16 });
+      window.main!.goToVerse({ bn: 43, cn: 3, vn: 16 });
     });
     await page.waitForTimeout(400);
     const frames = await page.evaluate(() => (window as unknown as PageWindow).frameLog!);
@@ -165,9 +148,9 @@ describe("position", () => {
   test("the stored position survives a reload and is in place in the first painted frame", async () => {
     const context = await app.newContext();
     const page = await open(context);
-    await page.evaluate(() => (window as unknown as PageWindow).main.goToVerse({ bn: 19, cn: 119, vn: 106 }));
+    await page.evaluate(() => window.main!.goToVerse({ bn: 19, cn: 119, vn: 106 }));
     await page.waitForTimeout(2600);
-    const stored = await page.evaluate(() => (window as unknown as PageWindow).main.state.verseLocation);
+    const stored = await page.evaluate(() => window.main!.state.verseLocation);
     expect(stored).toEqual({ bn: 19, cn: 119, vn: 106, offset: 0 });
     await page.addInitScript(watchVerse, "19-119-106-NAS95");
     await page.reload();
@@ -181,21 +164,21 @@ describe("position", () => {
 
   test("a position moved just before the page is hidden is stored at once", async () => {
     const page = await open();
-    await page.evaluate(() => (window as unknown as PageWindow).main.goToVerse({ bn: 45, cn: 8, vn: 28 }));
+    await page.evaluate(() => window.main!.goToVerse({ bn: 45, cn: 8, vn: 28 }));
     await page.evaluate(() => {
       Object.defineProperty(document, "visibilityState", { value: "hidden", configurable: true });
       document.dispatchEvent(new Event("visibilitychange"));
     });
-    const stored = await page.evaluate(() => (window as unknown as PageWindow).main.state.verseLocation);
+    const stored = await page.evaluate(() => window.main!.state.verseLocation);
     expect(stored).toEqual({ bn: 45, cn: 8, vn: 28, offset: 0 });
     await page.context().close();
   });
 
   test("the bottom of a book shows its last chapter, and the next scroll by the user is taken", async () => {
     const page = await open();
-    await page.evaluate(() => (window as unknown as PageWindow).main.goToVerse({ bn: 57, cn: 1, vn: 1 }));
+    await page.evaluate(() => window.main!.goToVerse({ bn: 57, cn: 1, vn: 1 }));
     await page.waitForTimeout(200);
-    await page.evaluate(() => (window as unknown as PageWindow).main.goToBottom());
+    await page.evaluate(() => window.main!.goToBottom());
     await page.waitForTimeout(300);
     const shown = await page.evaluate(() => {
       const hit = document.elementFromPoint(195, 300);
@@ -203,13 +186,13 @@ describe("position", () => {
     });
     expect(shown).toBe("57-001-001-NAS95");
     // Bottom again: the list is already there, so nothing scrolls and no "self" mark is left.
-    await page.evaluate(() => (window as unknown as PageWindow).main.goToBottom());
+    await page.evaluate(() => window.main!.goToBottom());
     await page.waitForTimeout(100);
-    const before = await page.evaluate(() => (window as unknown as PageWindow).main.verseLocation);
+    const before = await page.evaluate(() => window.main!.verseLocation!);
     await page.mouse.move(195, 400);
     await page.mouse.wheel(0, -300);
     await page.waitForTimeout(300);
-    const after = await page.evaluate(() => (window as unknown as PageWindow).main.verseLocation);
+    const after = await page.evaluate(() => window.main!.verseLocation!);
     expect(after).not.toEqual(before);
     await page.context().close();
   });
@@ -226,7 +209,7 @@ describe("position", () => {
 
 test("scrolling all of Psalms down and back up never shows a blank reading line", async () => {
   const page = await open();
-  await page.evaluate(() => (window as unknown as PageWindow).main.goToVerse({ bn: 19, cn: 1, vn: 1 }));
+  await page.evaluate(() => window.main!.goToVerse({ bn: 19, cn: 1, vn: 1 }));
   await page.waitForTimeout(200);
   const result = await page.evaluate(async () => {
     const middle = document.querySelector<HTMLElement>(".row-list .scroller-middle-div")!;
@@ -248,7 +231,7 @@ test("scrolling all of Psalms down and back up never shows a blank reading line"
       await frame();
       check();
     }
-    const lastChapter = (window as unknown as PageWindow).main.verseLocation.cn;
+    const lastChapter = window.main!.verseLocation!.cn;
     while (middle.scrollTop > 0) {
       middle.scrollTop -= 400;
       await frame();
@@ -258,7 +241,7 @@ test("scrolling all of Psalms down and back up never shows a blank reading line"
       blank,
       frames,
       lastChapter,
-      firstChapter: (window as unknown as PageWindow).main.verseLocation.cn,
+      firstChapter: window.main!.verseLocation!.cn,
     };
   });
   expect(result.lastChapter).toBe(150);
@@ -271,12 +254,12 @@ test("scrolling all of Psalms down and back up never shows a blank reading line"
 
 test("the version select switches the version and keeps the verse", async () => {
   const page = await open();
-  await page.evaluate(() => (window as unknown as PageWindow).main.goToVerse({ bn: 43, cn: 3, vn: 16 }));
+  await page.evaluate(() => window.main!.goToVerse({ bn: 43, cn: 3, vn: 16 }));
   await page.waitForTimeout(200);
   await page.tap(".bible-version-title");
   await page.waitForSelector(".bible-version-popover.modal-in");
   await page.tap('.bible-version-popover label:has-text("KJV")');
-  await page.waitForFunction(() => (window as unknown as PageWindow).main.state.vid === "KJV");
+  await page.waitForFunction(() => window.main!.state.vid === "KJV");
   await page.waitForTimeout(300);
   expect(await page.textContent(".bible-version-vid")).toBe("KJV");
   expect(Math.abs(await versePlace(page, "43-003-016-KJV"))).toBeLessThanOrEqual(1);
@@ -285,14 +268,14 @@ test("the version select switches the version and keeps the verse", async () => 
 
 test("themes and text options change classes only", async () => {
   const page = await open();
-  await page.evaluate(() => (window as unknown as PageWindow).main.goToVerse({ bn: 19, cn: 23, vn: 1 }));
+  await page.evaluate(() => window.main!.goToVerse({ bn: 19, cn: 23, vn: 1 }));
   await page.waitForTimeout(300);
   const html = () =>
     page.evaluate(() => document.querySelector('.verse[data-key="19-023-004-NAS95"]')!.outerHTML);
   const original = await html();
-  for (const theme of ["Light", "Dark", "Sepia", "Rose", "Paper"]) {
+  for (const theme of ["Light", "Dark", "Sepia", "Rose", "Paper"] as const) {
     await page.evaluate((colorTheme) => {
-      const main = (window as unknown as PageWindow).main;
+      const main = window.main!;
       main.setState({ settings: { ...main.state.settings, colorTheme } });
     }, theme);
     await page.waitForTimeout(150);
@@ -310,12 +293,12 @@ test("themes and text options change classes only", async () => {
   ] as const) {
     const on = await page.evaluate(
       ([k, c]) => {
-        const main = (window as unknown as PageWindow).main;
+        const main = window.main!;
         const settings = main.state.settings;
         main.setState({ settings: { ...settings, textStyle: "Custom", [k]: !settings[k] } });
         return document.querySelector(".main-view-page .page-content > div")!.className.includes(c);
       },
-      [key, className],
+      [key, className] as const,
     );
     await page.waitForTimeout(100);
     const now = await page.evaluate(
@@ -329,8 +312,8 @@ test("themes and text options change classes only", async () => {
 
 test("verse by verse, a verse's paragraph break leaves no gap; in paragraphs it does", async () => {
   const page = await open();
-  await page.evaluate(() => (window as unknown as PageWindow).main.setVid("KJV"));
-  await page.evaluate(() => (window as unknown as PageWindow).main.goToVerse({ bn: 1, cn: 1, vn: 2 }));
+  await page.evaluate(() => window.main!.setVid("KJV"));
+  await page.evaluate(() => window.main!.goToVerse({ bn: 1, cn: 1, vn: 2 }));
   await page.waitForSelector('.verse[data-key="01-001-008-KJV"]');
   await page.waitForTimeout(300);
   /**
@@ -351,7 +334,7 @@ test("verse by verse, a verse's paragraph break leaves no gap; in paragraphs it 
   const verseByVerse = await gaps("verses");
   expect(Math.max(...verseByVerse) - Math.min(...verseByVerse)).toBeLessThanOrEqual(1);
   await page.evaluate(() => {
-    const main = (window as unknown as PageWindow).main;
+    const main = window.main!;
     main.setState({ settings: { ...main.state.settings, textStyle: "Custom", verseByVerse: false } });
   });
   await page.waitForTimeout(200);
@@ -363,13 +346,14 @@ test("verse by verse, a verse's paragraph break leaves no gap; in paragraphs it 
 
 test("scrolling reports its direction once per change: down, then up", async () => {
   const page = await open();
-  await page.evaluate(() => (window as unknown as PageWindow).main.goToVerse({ bn: 19, cn: 119, vn: 20 }));
+  await page.evaluate(() => window.main!.goToVerse({ bn: 19, cn: 119, vn: 20 }));
   await page.waitForTimeout(300);
   await page.evaluate(() => {
     const win = window as unknown as PageWindow;
-    const report = win.main.handleScrollDirectionChange.bind(win.main);
+    const main = win.main!;
+    const report = main.handleScrollDirectionChange.bind(main);
     win.directions = [];
-    win.main.handleScrollDirectionChange = (direction) => {
+    main.handleScrollDirectionChange = (direction) => {
       win.directions!.push(direction);
       report(direction);
     };
@@ -382,7 +366,7 @@ test("scrolling reports its direction once per change: down, then up", async () 
     await page.waitForTimeout(200);
     return page.evaluate(() => {
       const { directions, main } = window as unknown as PageWindow;
-      return { directions, isScrollingDown: main.state.isScrollingDown };
+      return { directions, isScrollingDown: main!.state.isScrollingDown };
     });
   };
   await page.mouse.move(195, 400);
@@ -395,18 +379,16 @@ test("scrolling reports its direction once per change: down, then up", async () 
 test("a note opened in the editor: its mark comes to the reading line, or its verse into the list", async () => {
   const page = await open();
   await page.evaluate(() => {
-    const { main } = window as unknown as PageWindow;
+    const main = window.main!;
     main.goToVerse({ bn: 43, cn: 3, vn: 16 });
     main.selectVerse({ bn: 43, cn: 3, vn: 16 });
   });
-  await page.evaluate(() =>
-    (window as unknown as PageWindow).main.addNote({ wordIndex: 43003016004, text: "loved" }),
-  );
-  await page.evaluate(() => (window as unknown as PageWindow).main.clearContentSelection());
+  await page.evaluate(() => window.main!.addNote({ wordIndex: 43003016004, text: "loved" }));
+  await page.evaluate(() => window.main!.clearContentSelection());
   const editNote = () =>
     page.evaluate(() => {
-      const { main } = window as unknown as PageWindow;
-      const notes = main.state.notesByTVerseKey as Record<string, unknown[]>;
+      const main = window.main!;
+      const notes = main.state.notesByTVerseKey;
       main.setNoteBeingEdited(notes["43-003-016-NAS95"][0]);
     });
   const markTop = () =>
@@ -416,24 +398,24 @@ test("a note opened in the editor: its mark comes to the reading line, or its ve
     );
 
   // Rendered below the reading line: the mark scrolls up to the line of a page with its navbar.
-  await page.evaluate(() => (window as unknown as PageWindow).main.goToVerse({ bn: 43, cn: 3, vn: 8 }));
+  await page.evaluate(() => window.main!.goToVerse({ bn: 43, cn: 3, vn: 8 }));
   await page.waitForTimeout(300);
   expect(await markTop()).toBeGreaterThan(200);
   await editNote();
   await expect
     .poll(async () => Math.abs((await markTop())! - (56 + 20)), { timeout: 3000 })
     .toBeLessThanOrEqual(1);
-  await page.evaluate(() => (window as unknown as PageWindow).main.setNoteBeingEdited(undefined));
+  await page.evaluate(() => window.main!.setNoteBeingEdited(undefined));
 
   // Not rendered: the list goes to the verse, without a flash.
-  await page.evaluate(() => (window as unknown as PageWindow).main.goToVerse({ bn: 1, cn: 1, vn: 1 }));
+  await page.evaluate(() => window.main!.goToVerse({ bn: 1, cn: 1, vn: 1 }));
   await page.waitForFunction(() => !document.querySelector('.verse[data-key="43-003-016-NAS95"]'));
   // The jump to Genesis 1:1 flashed that verse; the note's jump flashes nothing.
   await editNote();
   await page.waitForSelector('.verse[data-key="43-003-016-NAS95"] sup.note');
   const after = await page.evaluate(() => {
-    const { main } = window as unknown as PageWindow;
-    const { bn, cn, vn } = main.verseLocation;
+    const main = window.main!;
+    const { bn, cn, vn } = main.verseLocation!;
     return { verse: { bn, cn, vn }, flashed: main.state.flashedVerseRange };
   });
   expect(after).toEqual({ verse: { bn: 43, cn: 3, vn: 16 }, flashed: undefined });
@@ -495,7 +477,7 @@ describe("audio panel", () => {
 
     // The navbar's audio button shows only with the in-memory switch on.
     await page.evaluate(() => {
-      const main = (window as unknown as PageWindow).main;
+      const main = window.main!;
       main.setState({ settings: { ...main.state.settings, audioButton: true } });
     });
     await page.tap(".audio-mode-toggle");
@@ -520,7 +502,7 @@ describe("audio panel", () => {
     expect(await header()).toBe("Genesis 1");
 
     // Reading Revelation 22, the bar offers it; its recording is missing.
-    await page.evaluate(() => (window as unknown as PageWindow).main.goToVerse({ bn: 66, cn: 22, vn: 1 }));
+    await page.evaluate(() => window.main!.goToVerse({ bn: 66, cn: 22, vn: 1 }));
     await page.tap(".audio-footer-actions .button:first-child");
     await page.waitForSelector(".dialog.modal-in");
     expect(await page.locator(".dialog.modal-in").count()).toBe(1);

@@ -6,13 +6,6 @@ import { phoneApp } from "./phoneApp.ts";
 // select handle along the line extends the range; over the built app, with
 // real touch events on a phone-sized screen.
 
-interface PageMain {
-  state: Record<string, unknown> & { contentSelection?: { range?: { start: number; end: number } } };
-  goToVerse(verse: { bn: number; cn: number; vn: number }): void;
-  setState(change: Record<string, unknown>): void;
-}
-type PageWindow = Window & { main: PageMain; splashHiddenAt?: number };
-
 const open = phoneApp().open;
 
 const touchAt = (cdp: CDPSession, type: "touchStart" | "touchMove" | "touchEnd", x: number, y: number) =>
@@ -22,7 +15,10 @@ const touchAt = (cdp: CDPSession, type: "touchStart" | "touchMove" | "touchEnd",
   });
 
 const selectedRange = (page: Page) =>
-  page.evaluate(() => (window as unknown as PageWindow).main.state.contentSelection?.range);
+  page.evaluate(() => {
+    const selection = window.main!.state.contentSelection;
+    return selection && "range" in selection ? selection.range : undefined;
+  });
 
 /** The middle of the n-th word (white-space separated) of the verse's prose, on the screen. */
 const wordPoint = (page: Page, key: string, n: number) =>
@@ -73,7 +69,7 @@ async function pressWord(page: Page, cdp: CDPSession, key: string, n: number) {
 describe("word selection by touch", () => {
   test("a long press selects the word under the finger, and dragging the right handle extends the range", async () => {
     const page = await open();
-    await page.evaluate(() => (window as unknown as PageWindow).main.goToVerse({ bn: 43, cn: 3, vn: 16 }));
+    await page.evaluate(() => window.main!.goToVerse({ bn: 43, cn: 3, vn: 16 }));
     const key = "43-003-017-NAS95";
     await page.waitForSelector(`.verse[data-key="${key}"]`);
     // The flash of the jump target and the scroll settle first.
@@ -105,7 +101,7 @@ describe("word selection by touch", () => {
 
   test("while a handle is dragged, app state changes leave the page as it is until the finger lifts", async () => {
     const page = await open();
-    await page.evaluate(() => (window as unknown as PageWindow).main.goToVerse({ bn: 43, cn: 3, vn: 16 }));
+    await page.evaluate(() => window.main!.goToVerse({ bn: 43, cn: 3, vn: 16 }));
     const key = "43-003-017-NAS95";
     await page.waitForSelector(`.verse[data-key="${key}"]`);
     await page.waitForTimeout(800);
@@ -121,7 +117,7 @@ describe("word selection by touch", () => {
     await expect.poll(marked).toMatch(/\S+\s+\S+\s+\S+/);
     // A pinch's start, which shows the font-size chip.
     const chip = () => page.locator(".font-size-chip").getAttribute("class");
-    await page.evaluate(() => (window as unknown as PageWindow).main.setState({ isZooming: true }));
+    await page.evaluate(() => window.main!.setState({ isZooming: true }));
     await page.waitForTimeout(200);
     expect(await chip()).toContain("is-faded");
     await touchAt(cdp, "touchEnd", end.x, end.y);

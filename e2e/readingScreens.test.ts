@@ -10,25 +10,6 @@ import { phoneApp, phoneContext } from "./phoneApp.ts";
 // paragraph in every reading font, the selection toast opens the drawer each
 // button asks for, and a jump from a routed page lands on its verse.
 
-interface PageMain {
-  state: Record<string, unknown> & {
-    contentSelection?: { range?: { start: number; end: number } };
-    bookmarkIndexByVerseKey: Record<string, number | string>;
-    userData: unknown;
-  };
-  verseLocation: { bn: number; cn: number; vn: number; offset: number };
-  setState(change: Record<string, unknown>): void;
-  goToVerse(verse: { bn: number; cn: number; vn: number }, flash?: boolean): void;
-  goToReference(verse: object, lastFlashVerse: undefined, backReference: object): void;
-  removeBackReference(): void;
-  toggleLexicalMode(): void;
-  selectRange(range: { start: number; end: number }): void;
-  clearContentSelection(): void;
-  setFontFamily(family: string): void;
-  navigateToHistory(): void;
-}
-type PageWindow = Window & { main: PageMain };
-
 const userAgents = {
   iOS: "Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1",
   Android:
@@ -62,7 +43,7 @@ async function openOn(screen: (typeof cases)[number]): Promise<Page> {
 }
 
 async function jumpTo(page: Page, verse: { bn: number; cn: number; vn: number }): Promise<void> {
-  await page.evaluate((v) => (window as unknown as PageWindow).main.goToVerse(v, false), verse);
+  await page.evaluate((v) => window.main!.goToVerse(v, false), verse);
   const key = `${String(verse.bn).padStart(2, "0")}-${String(verse.cn).padStart(3, "0")}-${String(verse.vn).padStart(3, "0")}`;
   await page.waitForSelector(`.verse[data-key^="${key}-"]`);
   await page.waitForTimeout(400);
@@ -183,10 +164,10 @@ describe.each(cases)("reading page on $name", (screen) => {
         .map((button) => `${button.textContent}: ${button.scrollWidth} > ${button.clientWidth}`),
     );
     expect(overflowing).toEqual([]);
-    await page.evaluate(() => (window as unknown as PageWindow).main.clearContentSelection());
+    await page.evaluate(() => window.main!.clearContentSelection());
 
     await page.evaluate(() =>
-      (window as unknown as PageWindow).main.goToReference({ bn: 19, cn: 69, vn: 9 }, undefined, {
+      window.main!.goToReference({ bn: 19, cn: 69, vn: 9 }, undefined, {
         verses: [{ bn: 43, cn: 2, vn: 17, vid: "NAS95" }],
       }),
     );
@@ -194,14 +175,14 @@ describe.each(cases)("reading page on $name", (screen) => {
     const backReference = ".closable-toast.modal-in-custom";
     expect(await page.locator(backReference).textContent()).toContain("Tap to go back to");
     const centre = await expectShownOnScreen(page, backReference, screen);
-    await page.evaluate(() => (window as unknown as PageWindow).main.removeBackReference());
+    await page.evaluate(() => window.main!.removeBackReference());
     await page.waitForTimeout(600);
     // The closed toast is gone from under the finger: the tap reaches the text.
     expect(
       await page.evaluate((p) => !!document.elementFromPoint(p.x, p.y)?.closest(".closable-toast"), centre),
     ).toBe(false);
 
-    await page.evaluate(() => (window as unknown as PageWindow).main.toggleLexicalMode());
+    await page.evaluate(() => window.main!.toggleLexicalMode());
     expect(await page.locator(backReference).textContent()).toContain("Tap an underlined word");
     await expectShownOnScreen(page, backReference, screen);
     await page.context().close();
@@ -223,7 +204,7 @@ describe.each(cases)("reading page on $name", (screen) => {
     }, screen.height);
     expect(verse).toBeDefined();
     await page.evaluate(
-      (tVerse) => (window as unknown as PageWindow).main.setState({ contentSelection: { verses: [tVerse] } }),
+      (tVerse) => window.main!.setState({ contentSelection: { verses: [tVerse] } }),
       verse!.tVerse,
     );
     await page.waitForSelector(".selection-toast.modal-in-custom");
@@ -244,15 +225,13 @@ describe.each(cases)("reading page on $name", (screen) => {
     const cdp = await page.context().newCDPSession(page);
     const key = "01-001-002-NAS95";
     for (const font of readingFonts) {
-      await page.evaluate((family) => (window as unknown as PageWindow).main.setFontFamily(family), font);
+      await page.evaluate((family) => window.main!.setFontFamily(family), font);
       await jumpTo(page, { bn: 1, cn: 1, vn: 1 });
       await page.evaluate(() => document.fonts.ready);
       const tops = await lineTops(page, key);
       expect(tops.length, font).toBeGreaterThanOrEqual(3);
       for (const line of [1, 2]) {
-        await page.evaluate(() =>
-          (window as unknown as PageWindow).main.selectRange({ start: 1_001_002_000, end: 1_001_002_001 }),
-        );
+        await page.evaluate(() => window.main!.selectRange({ start: 1_001_002_000, end: 1_001_002_001 }));
         const area = page.locator(".select-handle-touch-area.right");
         await expect.poll(async () => (await area.boundingBox())?.y ?? -1).toBeGreaterThan(0);
         const box = (await area.boundingBox())!;
@@ -267,7 +246,7 @@ describe.each(cases)("reading page on $name", (screen) => {
         await expect
           .poll(() => selectionEndLine(page, tops), { message: `${font}, line ${line + 1}` })
           .toBe(line);
-        await page.evaluate(() => (window as unknown as PageWindow).main.clearContentSelection());
+        await page.evaluate(() => window.main!.clearContentSelection());
         await page.waitForTimeout(300);
       }
     }
@@ -294,14 +273,10 @@ describe.each(cases)("reading page on $name", (screen) => {
     expect(await drawer(page)).toEqual({ drawn: "bookmark-buttons", open: true });
     await page.tap('.bookmark-buttons [data-track-value="2"]');
     await expect
-      .poll(() =>
-        page
-          .evaluate(() => (window as unknown as PageWindow).main.state.bookmarkIndexByVerseKey["01-001-005"])
-          .then(Number),
-      )
+      .poll(() => page.evaluate(() => window.main!.state.bookmarkIndexByVerseKey["01-001-005"]).then(Number))
       .toBe(2);
 
-    await page.evaluate(() => (window as unknown as PageWindow).main.clearContentSelection());
+    await page.evaluate(() => window.main!.clearContentSelection());
     await page.tap('.verse[data-key="01-001-004-NAS95"]');
     await page.waitForTimeout(450);
     await tapButton("show-note-button");
@@ -321,7 +296,7 @@ describe.each(cases)("reading page on $name", (screen) => {
     const page = await openOn(screen);
     await jumpTo(page, { bn: 19, cn: 119, vn: 105 });
     await jumpTo(page, { bn: 1, cn: 1, vn: 1 });
-    await page.evaluate(() => (window as unknown as PageWindow).main.navigateToHistory());
+    await page.evaluate(() => window.main!.navigateToHistory());
     const entry = page
       .locator('.page-current [data-track-id="history-row"]', { hasText: "Psalm 119:105" })
       .first();
@@ -329,7 +304,7 @@ describe.each(cases)("reading page on $name", (screen) => {
     const verse = '.verse[data-key="19-119-105-NAS95"]';
     await page.waitForSelector(verse);
     await page.waitForTimeout(600);
-    expect(await page.evaluate(() => (window as unknown as PageWindow).main.verseLocation)).toMatchObject({
+    expect(await page.evaluate(() => window.main!.verseLocation)).toMatchObject({
       bn: 19,
       cn: 119,
       vn: 105,

@@ -7,22 +7,11 @@ import { ANDROID_USER_AGENT, IOS_USER_AGENT } from "./pageVisits.ts";
 // The search panel in Chromium over the built app: opened from the reading
 // page, typed into, its results followed back to the text.
 
-interface PageWindow {
-  main: {
-    state: Record<string, unknown> & { currentChapter: { bn: number; cn: number } };
-    verseLocation?: { bn: number; cn: number; vn: number };
-    setVid(vid: string): void;
-    setColorTheme(theme: string): void;
-    handleSearch(term: string): void;
-  };
-  splashHiddenAt?: number;
-}
-
 const app = phoneApp();
 const openReadingPage = app.open;
 
 async function rightPanelState(page: Page): Promise<unknown> {
-  return page.evaluate(() => (window as unknown as PageWindow).main.state.rightPanelState);
+  return page.evaluate(() => window.main!.state.rightPanelState);
 }
 
 async function openSearchPanel(page: Page): Promise<void> {
@@ -62,9 +51,7 @@ test("a typed word finds verses; a tapped result opens its verse and closes the 
     )
     .toBe(true);
   expect(await page.locator(".search-results .media-item").count()).toBeLessThan(60);
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as PageWindow).main.state.recentSearches))
-    .toEqual(["shepherd"]);
+  await expect.poll(() => page.evaluate(() => window.main!.state.recentSearches)).toEqual(["shepherd"]);
   await scroller.evaluate((element) => (element.scrollTop = 0));
 
   const first = page.locator(".search-results .media-item").first();
@@ -74,7 +61,7 @@ test("a typed word finds verses; a tapped result opens its verse and closes the 
 
   await first.tap();
   await expect.poll(() => rightPanelState(page)).toBe("closed");
-  const location = await page.evaluate(() => (window as unknown as PageWindow).main.verseLocation);
+  const location = await page.evaluate(() => window.main!.verseLocation);
   const [bn, cn, vn] = verseKey.split("-").map(Number);
   expect(location).toMatchObject({ bn, cn, vn });
   await page.context().close();
@@ -88,7 +75,7 @@ test('typing "John 3:16" offers the passage, and its link opens it', async () =>
   await expect.poll(() => match.textContent()).toBe("John 3:16");
   await match.tap();
   await expect.poll(() => rightPanelState(page)).toBe("closed");
-  expect(await page.evaluate(() => (window as unknown as PageWindow).main.verseLocation)).toMatchObject({
+  expect(await page.evaluate(() => window.main!.verseLocation)).toMatchObject({
     bn: 43,
     cn: 3,
     vn: 16,
@@ -169,9 +156,7 @@ describe.each(UI_THEMES)("the search bar under the %s UI theme", (_ui, userAgent
       expect(bar.cancel.right).toBeLessThanOrEqual(bar.screen - 8);
 
       await page.locator(".searchbar-custom .input-clear-button").tap();
-      await expect
-        .poll(() => page.evaluate(() => (window as unknown as PageWindow).main.state.searchTerm))
-        .toBe("");
+      await expect.poll(() => page.evaluate(() => window.main!.state.searchTerm)).toBe("");
       expect(
         await page.evaluate(() => ({
           value: document.querySelector<HTMLInputElement>(".searchbar-custom input")!.value,
@@ -186,7 +171,7 @@ describe.each(UI_THEMES)("the search bar under the %s UI theme", (_ui, userAgent
     "in the theme %s the lemma of H430 shows after the input, above it and readable",
     async (theme) => {
       const page = await app.open(await app.newContext({ ...phoneContext, userAgent }));
-      await page.evaluate((name) => (window as unknown as PageWindow).main.setColorTheme(name), theme);
+      await page.evaluate((name) => window.main!.setColorTheme(name), theme);
       await openSearchPanel(page);
       await page.keyboard.type("H430");
       const lemma = await page.evaluate(() => {
@@ -258,9 +243,9 @@ test.each([
   ],
 ])("searching %s says %j", async (_case, header, term) => {
   const page = await openReadingPage();
-  await page.evaluate(() => (window as unknown as PageWindow).main.setVid("KJV"));
+  await page.evaluate(() => window.main!.setVid("KJV"));
   await openSearchPanel(page);
-  await page.evaluate((text) => (window as unknown as PageWindow).main.handleSearch(text), term());
+  await page.evaluate((text) => window.main!.handleSearch(text), term());
   await expect
     .poll(() => page.locator(".search-results-block-header").textContent(), { timeout: 15000 })
     .toBe(header);

@@ -5,15 +5,6 @@ import { phoneApp } from "./phoneApp.ts";
 // The selection toast over the built app: its highlight drawer marks the
 // tapped verse, and a single word of the KJV opens its word study.
 
-interface PageMain {
-  state: Record<string, unknown>;
-  goToVerse(verse: { bn: number; cn: number; vn: number }): void;
-  setState(change: Record<string, unknown>): void;
-  selectRange(range: { start: number; end: number }): void;
-  clearContentSelection(): void;
-}
-type PageWindow = Window & { main: PageMain; splashHiddenAt?: number };
-
 const open = phoneApp().open;
 
 const toastClasses = (page: Page) => page.locator(".selection-toast").getAttribute("class");
@@ -21,7 +12,7 @@ const toastClasses = (page: Page) => page.locator(".selection-toast").getAttribu
 describe("selection toast", () => {
   test("a tapped verse gets the colour chosen in the highlight drawer, and the sheet goes", async () => {
     const page = await open();
-    await page.evaluate(() => (window as unknown as PageWindow).main.goToVerse({ bn: 43, cn: 3, vn: 16 }));
+    await page.evaluate(() => window.main!.goToVerse({ bn: 43, cn: 3, vn: 16 }));
     const verse = `.verse[data-key="43-003-017-NAS95"]`;
     await page.waitForSelector(verse);
     expect(await toastClasses(page)).toContain("modal-out");
@@ -47,7 +38,7 @@ describe("selection toast", () => {
 
   test("the drawer's erase button is crossed by a line, so it reads as no colour rather than a dark one", async () => {
     const page = await open();
-    await page.evaluate(() => (window as unknown as PageWindow).main.goToVerse({ bn: 43, cn: 3, vn: 16 }));
+    await page.evaluate(() => window.main!.goToVerse({ bn: 43, cn: 3, vn: 16 }));
     const verse = `.verse[data-key="43-003-017-NAS95"]`;
     await page.waitForSelector(verse);
     await page.tap(verse);
@@ -87,15 +78,15 @@ describe("selection toast", () => {
 
   test("a single Strong's word of the KJV shows its lexicon entry and verse count", async () => {
     const page = await open();
-    await page.evaluate(() => (window as unknown as PageWindow).main.setState({ vid: "KJV" }));
+    await page.evaluate(() => window.main!.setState({ vid: "KJV" }));
     await page.waitForSelector('.verse[data-key$="-KJV"]');
-    await page.evaluate(() => (window as unknown as PageWindow).main.goToVerse({ bn: 43, cn: 3, vn: 16 }));
+    await page.evaluate(() => window.main!.goToVerse({ bn: 43, cn: 3, vn: 16 }));
     await page.waitForSelector('.verse[data-key="43-003-016-KJV"]');
     // The first words of the verse, one at a time, until one carries a Strong's number.
     let found = false;
     for (let w = 0; w < 8 && !found; w++) {
       await page.evaluate((start) => {
-        (window as unknown as PageWindow).main.selectRange({ start, end: start + 1 });
+        window.main!.selectRange({ start, end: start + 1 });
       }, 43003016000 + w);
       found = await page
         .waitForSelector(".word-study-item", { timeout: 500 })

@@ -5,15 +5,7 @@ import { phoneApp } from "./phoneApp.ts";
 // Storage failures in the built app: a full storage quota reaches the user
 // as one message, and the change is stored once there is room again.
 
-interface PageMain {
-  state: Record<string, unknown> & { userData: Record<string, { highlights: unknown[]; notes: unknown[] }> };
-  setChapterUserData(
-    key: string,
-    change: (chapter: Record<string, unknown>) => Record<string, unknown>,
-  ): void;
-}
 type PageWindow = Window & {
-  main: PageMain;
   sqlite: { getAll(table: string): Promise<{ id: string; value: unknown }[]> };
 };
 
@@ -21,15 +13,16 @@ const app = phoneApp();
 
 /** Waits until the store holds a row of that chapter (the store answers asynchronously, so it is polled). */
 async function storedChapter(page: Page, tChapterKey: string, timeout = 20_000): Promise<void> {
-  for (const until = Date.now() + timeout; Date.now() < until;) {
-    const found = await page.evaluate(async (key) => {
-      const rows = await (window as unknown as PageWindow).sqlite.getAll("userData");
-      return rows.some((row) => row.id === key);
-    }, tChapterKey);
-    if (found) return;
-    await page.waitForTimeout(250);
-  }
-  throw new Error(`${tChapterKey} was not stored within ${timeout} ms`);
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async (key) => {
+          const rows = await (window as unknown as PageWindow).sqlite.getAll("userData");
+          return rows.some((row) => row.id === key);
+        }, tChapterKey),
+      { timeout, interval: 250, message: `${tChapterKey} stored` },
+    )
+    .toBe(true);
 }
 
 test("with the storage full, saving a large note shows one message, and the note is saved once there is room", async () => {
@@ -41,7 +34,7 @@ test("with the storage full, saving a large note shows one message, and the note
   await cdp.send("Storage.overrideQuotaForOrigin", { origin, quotaSize: usage + 256 * 1024 });
   const text = "grace ".repeat(700_000);
   await page.evaluate((noteText) => {
-    const { main } = window as unknown as PageWindow;
+    const main = window.main!;
     main.setChapterUserData("43-003-NAS95", (chapter) => ({
       ...chapter,
       notes: [{ wordIndex: 43_003_016_000, text: noteText, updatedAt: Date.now() }],
@@ -55,6 +48,7 @@ test("with the storage full, saving a large note shows one message, and the note
   );
   expect(await page.textContent(".dialog.modal-in .dialog-text")).toContain("free up some space");
   await page.click(".dialog.modal-in .dialog-button");
+  // Time for a second message to come, which it must not.
   await page.waitForTimeout(500);
   expect(await page.$$(".dialog.modal-in")).toHaveLength(0);
 
@@ -63,9 +57,7 @@ test("with the storage full, saving a large note shows one message, and the note
   await storedChapter(page, "43-003-NAS95");
   await page.reload();
   await page.waitForSelector(".passage");
-  const notes = await page.evaluate(
-    () => (window as unknown as PageWindow).main.state.userData["43-003-NAS95"]?.notes as { text: string }[],
-  );
+  const notes = await page.evaluate(() => window.main!.state.userData["43-003-NAS95"]?.notes);
   expect(notes.map((note) => note.text.length)).toEqual([text.length]);
   await context.close();
 });

@@ -6,18 +6,13 @@ import { phoneApp } from "./phoneApp.ts";
 // the page. (The account and sync flows run against the emulators in
 // cloudSync.cloud.test.ts.)
 
-interface PageMain {
-  navigateToPage(name: string): void;
-}
-type PageWindow = Window & { main: PageMain };
-
 const open = phoneApp().open;
 
 const syncPage = ".page.settings-page.modal-in";
 
 test("without a cloud project the page says sync is not available, and offers no account", async () => {
   const page = await open();
-  await page.evaluate(() => (window as unknown as PageWindow).main.navigateToPage("sync"));
+  await page.evaluate(() => window.main!.navigateToPage("sync"));
   await page.waitForSelector(`${syncPage} .sync-unavailable`);
   expect(await page.textContent(`${syncPage} .title`)).toBe("Sync & Backup");
   expect(await page.textContent(`${syncPage} .sync-unavailable`)).toContain(
@@ -32,11 +27,7 @@ test("an account dialog with a long e-mail address keeps the address inside it a
   await app.setViewportSize({ width: 320, height: 568 });
   const address = "reader.with.a.rather.long.address@example.com";
   await app.evaluate(
-    (text) =>
-      (window as unknown as { main: { ui: { alert(t: string, title: string): void } } }).main.ui.alert(
-        text,
-        "Signed out",
-      ),
+    (text) => window.main!.ui.alert(text, "Signed out"),
     `This device has been signed out of “${address}”.`,
   );
   await app.waitForSelector(".dialog.modal-in .dialog-text");
