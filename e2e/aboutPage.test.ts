@@ -31,7 +31,8 @@ test("the About page names the stand-in text of the current version and opens Co
   expect(await page.textContent(`${about} #tab-1 .stand-in-label`)).toBe(
     "Stand-in text based on the World English Bible (public domain); the licensed NAS95 text is not included.",
   );
-  expect(await page.getAttribute(`${about} #tab-0 > div`, "data-focus-disabled")).toBe("");
+  // The page follows the framework's tab change in its own render, a moment later.
+  await expect.poll(() => page.getAttribute(`${about} #tab-0 > div`, "data-focus-disabled")).toBe("");
 
   await page.locator(`${about} .navbar .right a`).tap();
   await page.waitForSelector(".popover-more.modal-in");
