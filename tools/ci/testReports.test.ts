@@ -14,8 +14,12 @@ const report = (results: TestReport["testResults"], counts: Partial<TestReport> 
 
 const unit = report(
   [
-    { name: "/repo/src/a.test.ts", status: "passed", assertionResults: [{}, {}] },
-    { name: "/repo/src/b.test.ts", status: "failed", message: "", assertionResults: [{}] },
+    {
+      name: "/repo/src/a.test.ts",
+      status: "passed",
+      assertionResults: [{ status: "passed" }, { status: "passed" }],
+    },
+    { name: "/repo/src/b.test.ts", status: "failed", message: "", assertionResults: [{ status: "failed" }] },
   ],
   { numPassedTests: 2, numFailedTests: 1, numPendingTests: 1 },
 );
@@ -44,5 +48,24 @@ test("a file that failed to load without a message still names itself", () => {
   const counts = countTests([report([{ name: "/x/c.test.ts", status: "failed", assertionResults: [] }])]);
   expect(describeLoadFailures(counts.loadFailures)).toEqual([
     "Test file failed to load: /x/c.test.ts\n  (no message in the report)",
+  ]);
+});
+
+test("a file whose hook failed before its tests, leaving them skipped, counts once and says why", () => {
+  const e2e = report(
+    [
+      {
+        name: "/repo/e2e/localStore.test.ts",
+        status: "failed",
+        message: "Error: no chunk holds the root component's code",
+        assertionResults: [{ status: "skipped" }, { status: "skipped" }],
+      },
+    ],
+    { numPendingTests: 2 },
+  );
+  const counts = countTests([e2e]);
+  expect(counts).toMatchObject({ passed: 0, failed: 1, skipped: 2 });
+  expect(describeLoadFailures(counts.loadFailures, "/repo")).toEqual([
+    "Test file failed to load: e2e/localStore.test.ts\n  Error: no chunk holds the root component's code",
   ]);
 });

@@ -1,7 +1,7 @@
 // The counts of a CI run from the JSON reports of its test runs (one report
-// per vitest configuration), with the test files that failed before any of
-// their tests ran: a file that failed to load counts as one failure, and its
-// error is kept so that the run can say why.
+// per vitest configuration), with the test files that failed outside their
+// tests (at load, or in a hook before them, which leaves them skipped): such a
+// file counts as one failure, and its error is kept so that the run can say why.
 
 /** The part of a vitest JSON report that the counts read. */
 export interface TestReport {
@@ -13,7 +13,7 @@ export interface TestReport {
     readonly name: string;
     readonly status: string;
     readonly message?: string;
-    readonly assertionResults: readonly unknown[];
+    readonly assertionResults: readonly { readonly status?: string }[];
   }[];
 }
 
@@ -39,7 +39,8 @@ export function countTests(reports: readonly TestReport[]): TestCounts {
     failed += report.numFailedTests;
     skipped += report.numPendingTests + report.numTodoTests;
     for (const file of report.testResults) {
-      if (file.status !== "failed" || file.assertionResults.length > 0) continue;
+      const aTestFailed = file.assertionResults.some((result) => result.status === "failed");
+      if (file.status !== "failed" || aTestFailed) continue;
       failed += 1;
       loadFailures.push({ file: file.name, message: file.message?.trim() || "(no message in the report)" });
     }
@@ -47,7 +48,7 @@ export function countTests(reports: readonly TestReport[]): TestCounts {
   return { passed, failed, skipped, loadFailures };
 }
 
-/** The lines that say which test files failed to load, and why. */
+/** The lines that say which test files failed outside their tests, and why. */
 export function describeLoadFailures(failures: readonly LoadFailure[], root = ""): string[] {
   return failures.map(({ file, message }) => {
     const shown = root && file.startsWith(root) ? file.slice(root.length).replace(/^\//, "") : file;
