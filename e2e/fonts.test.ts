@@ -2,7 +2,7 @@ import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
-import { bundledFamilies, fontsOfPage, sfntFromWoff } from "./fonts.ts";
+import { bundledFamilies, fontsOfPage, fontsOfPseudoElement, sfntFromWoff } from "./fonts.ts";
 import { phoneApp, phoneContext } from "./phoneApp.ts";
 
 // The test browser draws text in the app's own fonts and in nothing else: the
@@ -40,6 +40,25 @@ describe("every text of the app is drawn in a bundled font", () => {
     expect(passage.map((font) => font.family)).toContain("Gentium Book Plus");
     await page.context().close();
   });
+});
+
+test("the lexical-mode button's letter is drawn in the biblical-language fonts, Greek in the New Testament", async () => {
+  const page = await app.open();
+  for (const [verse, letter] of [
+    [{ bn: 43, cn: 3, vn: 16 }, "greek"],
+    [{ bn: 1, cn: 1, vn: 1 }, "hebrew"],
+  ] as const) {
+    await page.evaluate((target) => window.main!.goToVerse(target), verse);
+    await page.waitForSelector(`.lexical-mode-toggle.${letter}`);
+    await page.evaluate(() => document.fonts.ready);
+    const fonts = await fontsOfPseudoElement(page, ".lexical-mode-toggle", "before");
+    expect(fonts.length, letter).toBeGreaterThan(0);
+    expect(
+      fonts.filter((font) => !font.webFont),
+      letter,
+    ).toEqual([]);
+  }
+  await page.context().close();
 });
 
 test("a bundled WOFF unpacks to the OpenType file it wraps, table for table", async () => {

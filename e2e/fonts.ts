@@ -177,3 +177,33 @@ export async function fontsOfPage(page: Page, selector = "body"): Promise<UsedFo
     await session.detach();
   }
 }
+
+/** The fonts the browser drew the text of an element's pseudo-element (`before` or `after`) in. */
+export async function fontsOfPseudoElement(
+  page: Page,
+  selector: string,
+  pseudo: string,
+): Promise<UsedFont[]> {
+  const session = await page.context().newCDPSession(page);
+  try {
+    await session.send("DOM.enable");
+    await session.send("CSS.enable");
+    const { root: doc } = await session.send("DOM.getDocument", { depth: 0 });
+    const { nodeId } = await session.send("DOM.querySelector", { nodeId: doc.nodeId, selector });
+    const { node } = await session.send("DOM.describeNode", { nodeId, depth: 1 });
+    const backendNodeIds = (node.pseudoElements ?? [])
+      .filter((element) => element.pseudoType === pseudo)
+      .map((element) => element.backendNodeId);
+    const { nodeIds } = await session.send("DOM.pushNodesByBackendIdsToFrontend", { backendNodeIds });
+    const used: UsedFont[] = [];
+    for (const id of nodeIds) {
+      const { fonts } = await session.send("CSS.getPlatformFontsForNode", { nodeId: id });
+      for (const { familyName, isCustomFont, glyphCount } of fonts) {
+        used.push({ family: familyName, webFont: isCustomFont, glyphs: glyphCount });
+      }
+    }
+    return used;
+  } finally {
+    await session.detach();
+  }
+}

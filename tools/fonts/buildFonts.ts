@@ -23,6 +23,8 @@ interface ReadingFont {
   readonly normal: number;
   readonly bold: number;
   readonly note?: string;
+  /** Subsets beyond Latin, for a font that also sets the biblical languages. */
+  readonly moreSubsets?: readonly (readonly [string, string])[];
 }
 
 const readingFonts: readonly ReadingFont[] = [
@@ -32,6 +34,11 @@ const readingFonts: readonly ReadingFont[] = [
     normal: 400,
     bold: 700,
     note: "Gentium Book Plus (OFL) stands in for Linguistics Pro, which no package provides",
+    // Greek, as Linguistics Pro has it: the lexicon's lemmas and the Greek lexical-mode letter.
+    moreSubsets: [
+      ["greek-ext", "U+1F00-1FFF"],
+      ["greek", "U+0370-0377,U+037A-037F,U+0384-038A,U+038C,U+038E-03A1,U+03A3-03FF"],
+    ],
   },
   { family: "Bitter", pkg: "bitter", normal: 400, bold: 700 },
   { family: "Noto Sans", pkg: "noto-sans", normal: 400, bold: 700 },
@@ -83,7 +90,7 @@ for (const font of readingFonts) {
     [700, font.bold],
   ] as const) {
     for (const style of ["normal", "italic"]) {
-      for (const [subset, range] of SUBSETS) {
+      for (const [subset, range] of [...(font.moreSubsets ?? []), ...SUBSETS]) {
         const file = `${font.pkg}-${subset}-${source}-${style}.woff2`;
         copyFileSync(join(modules, font.pkg, "files", file), join(folder, file));
         css.push(fontFace(font.family, `/fonts/${font.pkg}/${file}`, weight, style, range));
