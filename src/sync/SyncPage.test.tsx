@@ -4,7 +4,7 @@ import { vi } from "vitest";
 import { describe, expect, test } from "vitest";
 import type { PersistedState } from "../userdata/index.ts";
 import { makeTestMain } from "../shell/testing/mainHarness.ts";
-import { renderScreen } from "../shell/testing/renderScreen.tsx";
+import { renderScreen, type Screen } from "../shell/testing/renderScreen.tsx";
 import { accountFamily } from "./accountFamily.ts";
 import { SyncPage, SyncStatus, syncStatusLine, VERIFICATION_POLL_MS } from "./SyncPage.tsx";
 import { syncFamily } from "./syncFamily.ts";
@@ -23,6 +23,7 @@ const PASSWORD = "correct-horse";
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
 
 let container: HTMLElement;
+let screen: Screen;
 
 interface PageSetUp {
   /** A build without a cloud project. */
@@ -62,7 +63,7 @@ async function openPage(
     return () => progress.push("close");
   };
   main.flushUpdates();
-  const screen = renderScreen(
+  screen = renderScreen(
     <>
       <SyncPage showProgress={showProgress} {...(termsUrl ? { termsUrl } : {})} />
       <SyncStatus />
@@ -79,19 +80,18 @@ const $ = (selector: string) => container.querySelector(selector);
 const text = () => container.textContent ?? "";
 const status = () => $(".sync-status")?.textContent;
 
-function button(label: string): HTMLElement {
-  const found = [...container.querySelectorAll("button, a")].find((element) => element.textContent === label);
-  if (!found) throw new Error("no " + label);
-  return found as HTMLElement;
-}
+const button = (label: string) => screen.getAllByText(label, { selector: "button, a" })[0];
+const submit = () => screen.queryByRole("button", { name: /^(Sign in|Create account)$/ });
+const field = (name: "email" | "password") =>
+  screen.queryByPlaceholderText<HTMLInputElement>(name === "email" ? "Your email" : "Your password");
 
 const click = (label: string) => button(label).click();
 
 async function type(name: "email" | "password", value: string) {
   const input = await vi.waitFor(() => {
-    const found = $(`input[name=${name}]`);
+    const found = field(name);
     if (!found) throw new Error("no field " + name);
-    return found as HTMLInputElement;
+    return found;
   });
   Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value")!.set!.call(input, value);
   input.dispatchEvent(new Event("input", { bubbles: true }));
@@ -113,11 +113,12 @@ describe("landing and form", () => {
     expect(text()).toContain("Create a free account or sign in");
     expect(status()).toBe("Signed out");
     click("Sign in");
-    await vi.waitFor(() => expect($("form.list.login")).not.toBeNull());
-    expect($("button[type=submit]")?.getAttribute("data-track-id")).toBe("sign-in-button");
-    expect($("input[type=password]")?.getAttribute("placeholder")).toBe("Your password");
+    await vi.waitFor(() => expect(field("email")).not.toBeNull());
+    expect(submit()?.getAttribute("type")).toBe("submit");
+    expect(submit()?.getAttribute("data-track-id")).toBe("sign-in-button");
+    expect(field("password")?.getAttribute("type")).toBe("password");
     click("Tap here to create an account.");
-    await vi.waitFor(() => expect($("button[type=submit]")?.textContent).toBe("Create account"));
+    await vi.waitFor(() => expect(submit()?.textContent).toBe("Create account"));
   });
 
   test.each([
@@ -132,11 +133,10 @@ describe("landing and form", () => {
     ],
   ])("%s", async (_, termsUrl, links) => {
     await openPage({}, { termsUrl });
-    const terms = () =>
-      [...container.querySelectorAll("a")].filter((link) => link.textContent === "terms and conditions");
+    const terms = () => screen.queryAllByRole("link", { name: "terms and conditions" });
     const found = terms().map((link) => [link.getAttribute("href"), link.getAttribute("data-track-id")]);
     click("Create account");
-    await vi.waitFor(() => expect($("button[type=submit]")?.textContent).toBe("Create account"));
+    await vi.waitFor(() => expect(submit()?.textContent).toBe("Create account"));
     found.push(...terms().map((link) => [link.getAttribute("href"), link.getAttribute("data-track-id")]));
     expect(found).toEqual(links);
     expect(text().includes("You agree to our")).toBe(links.length > 0);
@@ -160,7 +160,7 @@ describe("landing and form", () => {
     await vi.waitFor(() => expect(alerts(ui)).toEqual([[message, "Error"]]));
     expect(progress).toEqual([`open ${section === "Sign in" ? "Signing in..." : "Signing up..."}`, "close"]);
     expect(main.state.isSignedIn || main.state.isPendingEmailVerification).toBe(false);
-    expect(($("input[name=email]") as HTMLInputElement).value).toBe(email);
+    expect(field("email")?.value).toBe(email);
   });
 
   test("a second submit after a failure does nothing until a field is edited", async () => {
@@ -306,7 +306,7 @@ describe("account", () => {
     await vi.waitFor(() => expect(status()).toBe("a@example.com"));
     click("Sign out");
     await vi.waitFor(() => expect(status()).toBe("Signed out"));
-    expect($("button[type=submit]")?.textContent).toBe("Sign in");
+    expect(submit()?.textContent).toBe("Sign in");
     expect(main.state.emailForSync).toBe("a@example.com");
   });
 
@@ -358,8 +358,8 @@ test.each([
 
 test("a build without a cloud project says so and offers no account", async () => {
   await openPage({}, { hasCloud: false });
-  expect($(".sync-unavailable")?.textContent).toContain("Sync is not available in this build.");
-  expect($(".sync-landing")).toBeNull();
-  expect($("form.login")).toBeNull();
+  expect(screen.getByText(/Sync is not available in this build\./)).toBeTruthy();
+  expect(screen.queryByText("Create a free account or sign in", { exact: false })).toBeNull();
+  expect(field("email")).toBeNull();
   expect($(".sync-status")?.textContent).toBe("Not available");
 });
