@@ -102,9 +102,9 @@ function show(): void {
   screen.show();
 }
 
-function click(selector: string): void {
-  const element = container.querySelector(selector);
-  if (!element) throw new Error("nothing at " + selector);
+function click(target: string | Element): void {
+  const element = typeof target === "string" ? container.querySelector(target) : target;
+  if (!element) throw new Error("nothing at " + String(target));
   act(() => {
     element.dispatchEvent(new MouseEvent("click", { bubbles: true, cancelable: true }));
   });
@@ -121,6 +121,8 @@ function choose(name: string, value: string): void {
 }
 
 const $ = (selector: string) => container.querySelector(selector);
+const styleButton = (style: string) => screen.getByRole("link", { name: style });
+const fontSizeTitle = () => screen.getByText("Font Size:", { exact: false }).textContent;
 const toggleTitles = () =>
   [...container.querySelectorAll("label.toggle")].map(
     (label) => label.closest(".item-inner")!.querySelector(".item-title")!.textContent,
@@ -152,28 +154,22 @@ describe("controls", () => {
       (s) => s.hideMenuBar,
       "Always",
     ],
-    [
-      "text style",
-      () => click('[data-track-id="text-style-Study"]'),
-      ["setTextStyle", "Study"],
-      (s) => s.textStyle,
-      "Study",
-    ],
+    ["text style", () => click(styleButton("Study")), ["setTextStyle", "Study"], (s) => s.textStyle, "Study"],
     [
       "colour theme",
-      () => click('[data-track-id="color-theme-Rose"]'),
+      () => click(screen.getByRole("radio", { name: "Rose" })),
       ["setColorTheme", "Rose"],
       (s) => s.colorTheme,
       "Rose",
     ],
     [
       "smaller",
-      () => click('[data-track-id="font-size-smaller"]'),
+      () => click(screen.getByLabelText("Smaller text")),
       ["setFontSize", 13],
       (s) => s.fontSize,
       13,
     ],
-    ["larger", () => click('[data-track-id="font-size-larger"]'), ["setFontSize", 15], (s) => s.fontSize, 15],
+    ["larger", () => click(screen.getByLabelText("Larger text")), ["setFontSize", 15], (s) => s.fontSize, 15],
     [
       "justify",
       () => click('label[data-track-id="justifyText"] input'),
@@ -224,7 +220,7 @@ describe("controls", () => {
     click('label[data-track-id="footnotes"] input');
     expect($(".button-active")!.textContent).toBe("Custom");
     expect($("[data-focus-selected].button")!.textContent).toBe("Custom");
-    click('[data-track-id="text-style-Reader"]');
+    click(styleButton("Reader"));
     expect($(".button-active")!.textContent).toBe("Reader");
     expect(TEXT_SETTING_KEYS.filter((key) => main.state.settings[key])).toEqual([]);
     expect($(".card.content")!.className).toBe("card content font-linguistics-pro");
@@ -235,14 +231,14 @@ describe("font size", () => {
   test("the slider spans 8 to 32 in steps of 1, and the links stop at its ends", () => {
     setUp({ fontSize: 8 });
     expect(slider.props).toMatchObject({ min: 8, max: 32, step: 1, value: 8 });
-    click('[data-track-id="font-size-smaller"]');
+    click(screen.getByLabelText("Smaller text"));
     expect(main.state.settings.fontSize).toBe(8);
-    expect($(".font-size-value")!.textContent).toBe("8pt");
+    expect(fontSizeTitle()).toBe("Font Size: 8pt");
     act(() => main.setFontSize(32));
     show();
-    click('[data-track-id="font-size-larger"]');
+    click(screen.getByLabelText("Larger text"));
     expect(main.state.settings.fontSize).toBe(32);
-    expect($(".font-size-row .item-title")!.textContent).toBe("Font Size: 32pt");
+    expect(fontSizeTitle()).toBe("Font Size: 32pt");
   });
 
   test("a drag sets each reported size between one haptic start and end", () => {
@@ -298,16 +294,14 @@ describe("colour theme", () => {
     "iOS %s, dark system %s, theme %s, ignoring %s: note shown %s",
     (ios, dark, colorTheme, ignoreSystemDarkMode, shown) => {
       setUp({ colorTheme, ignoreSystemDarkMode }, { ios, dark });
-      expect($(".color-theme-note")?.textContent ?? null).toBe(
-        shown ? "Theme only used when system dark mode is off" : null,
-      );
+      expect(screen.queryByText("Theme only used when system dark mode is off") !== null).toBe(shown);
       expect(toggleTitles().includes("Ignore System Dark Mode")).toBe(ios);
     },
   );
 
   test("one chip per theme in order, the current one selected", () => {
     setUp({ colorTheme: "Paper" });
-    const chips = [...container.querySelectorAll(".color-theme-chiclet")];
+    const chips = screen.getAllByRole("radio");
     expect(chips.map((chip) => chip.textContent)).toEqual(["Light", "Dark", "Sepia", "Rose", "Paper"]);
     expect(chips.map((chip) => chip.classList.contains("is-selected"))).toEqual([
       false,
@@ -316,6 +310,6 @@ describe("colour theme", () => {
       false,
       true,
     ]);
-    expect($(".color-theme-grid")!.classList).toContain("color-theme-paper");
+    expect(screen.getByRole("radiogroup", { name: "Color Theme" }).classList).toContain("color-theme-paper");
   });
 });
