@@ -83,7 +83,7 @@ const status = () => $(".sync-status")?.textContent;
 const button = (label: string) => screen.getAllByText(label, { selector: "button, a" })[0];
 const submit = () => screen.queryByRole("button", { name: /^(Sign in|Create account)$/ });
 const field = (name: "email" | "password") =>
-  screen.queryByPlaceholderText<HTMLInputElement>(name === "email" ? "Your email" : "Your password");
+  screen.queryByPlaceholderText(name === "email" ? "Your email" : "Your password") as HTMLInputElement | null;
 
 const click = (label: string) => button(label).click();
 
