@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { vi } from "vitest";
 
+import { within } from "@testing-library/react/pure";
 import { act } from "react";
 import { beforeAll, beforeEach, describe, expect, test } from "vitest";
 import { installTestData, makeSkeletonDataSet } from "../bible/testdata/skeleton.ts";
@@ -216,9 +217,9 @@ describe("bookmarks", () => {
 
 describe("two columns", () => {
   test("39 rows: Genesis beside Matthew, Daniel beside Revelation, one book from Hosea on", () => {
-    const rows = $$(".two-columns li.row");
+    const rows = $$(".two-columns li.row") as HTMLElement[];
     expect(rows).toHaveLength(39);
-    const books = (row: Element) => texts([...row.querySelectorAll(".book")]);
+    const books = (row: HTMLElement) => texts(within(row).getAllByRole("button"));
     expect(books(rows[0])).toEqual(["Genesis", "Matthew"]);
     expect(books(rows[26])).toEqual(["Daniel", "Revelation"]);
     expect(books(rows[27])).toEqual(["Hosea"]);
@@ -230,7 +231,7 @@ describe("two columns", () => {
     expect(texts($$(".book.is-open"))).toEqual(["Isaiah"]);
     expect($$(".chapter-link")).toHaveLength(66);
     expect(texts($$(".chapter-link-current"))).toEqual(["6"]);
-    click($$(".book").find((book) => book.textContent === "Revelation")!);
+    click(screen.getByRole("button", { name: "Revelation" }));
     advance(300);
     expect($(".chapter-grid-container")!.className).toBe("chapter-grid-container nt book-66");
     expect($$(".chapter-link-current")).toEqual([]);
@@ -238,7 +239,7 @@ describe("two columns", () => {
 
   test("tapping the open book closes it; another book closes the first over 300 ms", () => {
     openOn(1, 3);
-    const book = (name: string) => $$(".book").find((element) => element.textContent === name)!;
+    const book = (name: string) => screen.getByRole("button", { name });
     click(book("Exodus"));
     expect($$(".chapter-grid-container").map((grid) => grid.className)).toEqual([
       "chapter-grid-container ot book-1",
@@ -336,7 +337,7 @@ describe("chapter choice", () => {
 
 describe("verse selector", () => {
   const portal = () => document.getElementById("verse-selector-portal")!;
-  const verseLinks = () => [...portal().querySelectorAll(".verse-link")];
+  const verseLinks = () => within(portal()).queryAllByRole("link");
 
   test("a tap on a chapter opens it over the link with one link per slot of the version", () => {
     setUp({ verseSelector: true });
@@ -382,7 +383,7 @@ describe("verse selector", () => {
     openOn(1, 1);
     click($(".book-1 .chapter-2"));
     click(portal().querySelector(".verse-selector-popover-tab"));
-    click(portal().querySelector("h4"));
+    click(within(portal()).getByRole("heading", { name: "Select a verse:" }));
     advance(120);
     expect(verseLinks()).toHaveLength(5);
   });
