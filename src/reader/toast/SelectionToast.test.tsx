@@ -92,6 +92,7 @@ function props(main: Main, more: Partial<SelectionToastProps> = {}): SelectionTo
 
 const $ = <E extends Element = HTMLElement>(selector: string) => container.querySelector<E>(selector);
 const byTrack = (id: string) => $(`[data-track-id="${id}"]`);
+const button = (name: string | RegExp) => screen!.getByRole("button", { name });
 const click = (element: Element | null) => {
   expect(element).not.toBeNull();
   act(() => (element as HTMLElement).click());
@@ -145,14 +146,14 @@ describe("the button row", () => {
   test("the bookmark button removes the verse's bookmark, or opens the colours whose tap adds one and closes", () => {
     const { main, calls } = recordingMain();
     render(<SelectionToast {...props(main, { bookmarkIndexByVerseKey: { "01-001-003": "4" } })} />);
-    click(byTrack("show-bookmarks-button"));
+    click(button("Remove bookmark"));
     expect(calls).toEqual([["removeBookmark", 4]]);
 
     calls.length = 0;
     render(<SelectionToast {...props(main, { bookmarkIndexByVerseKey: {} })} />);
-    click(byTrack("show-bookmarks-button"));
+    click(button("Bookmark"));
     expect($(".selection-button-row")?.className).toBe("selection-button-row slide-out-buttons");
-    const colours = [...container.querySelectorAll(".bookmark-buttons .bookmark-button.button")];
+    const colours = screen!.getAllByRole("button", { name: /^Bookmark in color / });
     expect(colours.map((c) => [c.getAttribute("data-track-id"), c.getAttribute("data-track-value")])).toEqual(
       [1, 2, 3, 4, 5, 6].map((slot) => ["highlight-color", String(slot)]),
     );
@@ -164,8 +165,8 @@ describe("the button row", () => {
   test("a greyed bookmark button does nothing", () => {
     const { main, calls } = recordingMain();
     render(<SelectionToast {...props(main, { contentSelection: { verses: [v(1), v(2)] } })} />);
-    click(byTrack("show-bookmarks-button"));
-    click(byTrack("show-note-button"));
+    click(button("Bookmark"));
+    click(button("Add Note"));
     expect(calls).toEqual([]);
     expect($(".selection-button-row")?.className).toBe("selection-button-row");
   });
@@ -173,7 +174,7 @@ describe("the button row", () => {
   test("Highlight opens the seven colours, blank first; a colour calls addHighlight with it", () => {
     const { main, calls } = recordingMain();
     render(<SelectionToast {...props(main)} />);
-    click(byTrack("show-highlight-button"));
+    click(button("Highlight"));
     expect($(".selection-button-row")?.classList.contains("slide-out-buttons")).toBe(true);
     const colours = [...container.querySelectorAll(".highlight-buttons .button")];
     expect(colours.map((c) => c.className)).toEqual(
@@ -181,14 +182,14 @@ describe("the button row", () => {
     );
     click(colours[3]);
     expect(calls).toEqual([["addHighlight", 3]]);
-    click(byTrack("highlight-back-button"));
+    click(button("Back"));
     expect($(".selection-button-row")?.classList.contains("slide-out-buttons")).toBe(false);
   });
 
   test("the drawer closes when the selection goes, the sheet slides out keeping its content", () => {
     const { main } = recordingMain();
     render(<SelectionToast {...props(main, { contentSelection: { verses: [v(1)] } })} />);
-    click(byTrack("show-highlight-button"));
+    click(button("Highlight"));
     expect($(".selection-toast")?.className).toBe(
       "selection-toast toast toast-bottom no-swipe-panel modal-in-custom content-small",
     );
@@ -204,7 +205,7 @@ describe("the button row", () => {
   test("copy calls handleCopy and shows the confirmation", () => {
     const { main, calls } = recordingMain();
     render(<SelectionToast {...props(main)} />);
-    click(byTrack("copy-button"));
+    click(button("Copy"));
     expect(calls).toEqual([["handleCopy"]]);
     render(<SelectionToast {...props(main, { copiedConfirmation: true })} />);
     expect(byTrack("copy-button")?.textContent).toBe("✓ Copied");
@@ -216,7 +217,7 @@ describe("the button row", () => {
     expect($(".selection-button-row-container")?.className).toBe(
       "selection-button-row-container with-space-for-clear-button",
     );
-    click($(".selection-toast-close"));
+    click(button("Close"));
     expect(calls).toEqual([["clearContentSelection"]]);
   });
 });
@@ -235,7 +236,7 @@ describe("the note editor", () => {
   test("Add Note opens a new note at the first word of the verse; Edit opens the stored one", () => {
     const { main, calls } = recordingMain();
     render(<SelectionToast {...props(main)} />);
-    click(byTrack("show-note-button"));
+    click(button("Add Note"));
     expect(calls).toEqual([
       ["setNoteBeingEdited", { updatedAt: 5000, wordIndex: word(3, 0), text: "", isPlaceholder: true }],
     ]);
@@ -245,7 +246,7 @@ describe("the note editor", () => {
     expect(byTrack("show-note-button")?.innerHTML).toBe(
       '<span class="edit-note-button">Edit <span class="note-mark">2</span></span>',
     );
-    click(byTrack("show-note-button"));
+    click(button("Edit 2"));
     expect(calls).toEqual([["setNoteBeingEdited", saved]]);
   });
 
@@ -262,7 +263,7 @@ describe("the note editor", () => {
     expect($(".selection-toast")?.classList.contains("content-large")).toBe(true);
     expect($(".note-editor-buttons")?.getAttribute("aria-hidden")).toBe("false");
     typeInto(textarea, "Kept <b>as text</b>");
-    click($(".note-editor-buttons .button:nth-child(3)"));
+    click(button("Save"));
     expect(calls).toEqual([
       ["addNote", { wordIndex: saved.wordIndex, text: "Kept <b>as text</b>" }],
       ["setNoteBeingEdited", undefined],
@@ -272,7 +273,7 @@ describe("the note editor", () => {
   test("Cancel closes at once without changes and asks first with them", () => {
     const { main, calls, ui } = recordingMain();
     render(<SelectionToast {...props(main, { noteBeingEdited: saved })} />);
-    const cancel = $(".note-editor-buttons [data-capture-escape]");
+    const cancel = button("Cancel");
     click(cancel);
     expect(calls).toEqual([["setNoteBeingEdited", undefined]]);
     calls.length = 0;
@@ -289,7 +290,7 @@ describe("the note editor", () => {
     render(
       <SelectionToast {...props(main, { noteBeingEdited: { ...saved, text: "", isPlaceholder: true } })} />,
     );
-    click($(".note-editor-buttons .button:nth-child(1)"));
+    click(button("Delete"));
     expect(ui.log.at(-1)).toEqual({ call: "confirm", args: [DELETE_NOTE_QUESTION, "Delete Note"] });
     expect(calls).toEqual([]);
     ui.answerConfirm(true);
@@ -359,7 +360,7 @@ describe("the note editor", () => {
     const { main, calls, ui } = recordingMain();
     render(<SelectionToast {...props(main, { noteBeingEdited: saved })} />);
     typeInto($<HTMLTextAreaElement>(".note-editor-textarea"), "Changed");
-    click($(".selection-toast-close"));
+    click(button("Close"));
     expect(calls).toEqual([]);
     ui.answerConfirm(true);
     expect(calls).toEqual([["setNoteBeingEdited", undefined], ["clearContentSelection"]]);
@@ -409,8 +410,8 @@ describe("the verse infos", () => {
         })}
       />,
     );
-    click($(".verse-info h3"));
-    click($(".verse-info .refs a"));
+    click(screen!.getByRole("heading", { level: 3 }));
+    click(screen!.getByText("Gen 1:3"));
     click($(".verse-info [data-note-word-index] .note-entry"));
     click($(".other-notes li"));
     expect(calls).toEqual([
