@@ -102,7 +102,7 @@ function show(): void {
   screen.show();
 }
 
-function click(target: string | Element): void {
+function click(target: string | Element | null): void {
   const element = typeof target === "string" ? container.querySelector(target) : target;
   if (!element) throw new Error("nothing at " + String(target));
   act(() => {
@@ -123,16 +123,17 @@ function choose(name: string, value: string): void {
 const $ = (selector: string) => container.querySelector(selector);
 const styleButton = (style: string) => screen.getByRole("link", { name: style });
 const fontSizeTitle = () => screen.getByText("Font Size:", { exact: false }).textContent;
-const toggleTitles = () =>
-  [...container.querySelectorAll("label.toggle")].map(
-    (label) => label.closest(".item-inner")!.querySelector(".item-title")!.textContent,
-  );
+const toggles = () => screen.getAllByRole("switch");
+const toggleTitles = () => toggles().map((toggle) => toggle.getAttribute("aria-label"));
+/** The checkbox of the toggle whose title ends in `title`. */
+const toggleInput = (title: string) =>
+  screen.getByRole("switch", { name: new RegExp(title + "$") }).querySelector("input");
 
 test("a toggle that comes with a version switch is a tab stop, as the others are", () => {
   setUp({}, { vid: "NAS95" });
-  expect($('label[data-track-id="pilcrows"]')).toBeNull();
+  expect(screen.queryByRole("switch", { name: /Pilcrows$/ })).toBeNull();
   choose("vid", "KJV");
-  const labels = [...container.querySelectorAll<HTMLElement>("label.toggle")];
+  const labels = toggles();
   expect(labels.map((label) => label.dataset.trackId)).toContain("pilcrows");
   expect(labels.filter((label) => label.tabIndex !== 0)).toEqual([]);
 });
@@ -172,28 +173,28 @@ describe("controls", () => {
     ["larger", () => click(screen.getByLabelText("Larger text")), ["setFontSize", 15], (s) => s.fontSize, 15],
     [
       "justify",
-      () => click('label[data-track-id="justifyText"] input'),
+      () => click(toggleInput("Justify Text")),
       ["toggleSetting", "justifyText"],
       (s) => s.justifyText,
       false,
     ],
     [
       "footnotes",
-      () => click('label[data-track-id="footnotes"] input'),
+      () => click(toggleInput("Footnotes")),
       ["toggleSetting", "footnotes"],
       (s) => s.footnotes,
       true,
     ],
     [
       "verse selector",
-      () => click('label[data-track-id="verseSelector"] input'),
+      () => click(toggleInput("Verse Selector")),
       ["toggleSetting", "verseSelector"],
       (s) => s.verseSelector,
       false,
     ],
     [
       "keep screen on",
-      () => click('label[data-track-id="keepScreenOn"] input'),
+      () => click(toggleInput("Keep Screen On")),
       ["toggleSetting", "keepScreenOn"],
       (s) => s.keepScreenOn,
       true,
@@ -217,7 +218,7 @@ describe("controls", () => {
 
   test("a text feature toggled makes the style Custom; a preset then sets all eight keys", () => {
     setUp({ textStyle: "Study" });
-    click('label[data-track-id="footnotes"] input');
+    click(toggleInput("Footnotes"));
     expect($(".button-active")!.textContent).toBe("Custom");
     expect($("[data-focus-selected].button")!.textContent).toBe("Custom");
     click(styleButton("Reader"));
@@ -267,7 +268,7 @@ describe("preview", () => {
     expect(card.className).toBe(previewCardClassName(main.state.settings, "NAS95"));
     expect(card.style.fontSize).toBe("18pt");
     expect($(".passage")!.innerHTML).toBe(settingsPreviewHtml("NAS95"));
-    click('label[data-track-id="justifyText"] input');
+    click(toggleInput("Justify Text"));
     expect($(".card.content")!.classList).toContain("text-align-left");
   });
 
