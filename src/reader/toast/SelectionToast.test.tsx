@@ -93,6 +93,7 @@ function props(main: Main, more: Partial<SelectionToastProps> = {}): SelectionTo
 const $ = <E extends Element = HTMLElement>(selector: string) => container.querySelector<E>(selector);
 const byTrack = (id: string) => $(`[data-track-id="${id}"]`);
 const button = (name: string | RegExp) => screen!.getByRole("button", { name });
+const noteField = () => screen!.queryByPlaceholderText("Type note here...") as HTMLTextAreaElement | null;
 const click = (element: Element | null) => {
   expect(element).not.toBeNull();
   act(() => (element as HTMLElement).click());
@@ -257,7 +258,7 @@ describe("the note editor", () => {
         {...props(main, { noteBeingEdited: saved, notesByTVerseKey: { "01-001-003-NAS95": [saved] } })}
       />,
     );
-    const textarea = $<HTMLTextAreaElement>(".note-editor-textarea");
+    const textarea = noteField();
     expect(textarea?.value).toBe("Kept");
     expect($(".note-editor-title")?.textContent).toBe("BGenesis 1:3 NAS95");
     expect($(".selection-toast")?.classList.contains("content-large")).toBe(true);
@@ -277,7 +278,7 @@ describe("the note editor", () => {
     click(cancel);
     expect(calls).toEqual([["setNoteBeingEdited", undefined]]);
     calls.length = 0;
-    typeInto($<HTMLTextAreaElement>(".note-editor-textarea"), "Changed");
+    typeInto(noteField(), "Changed");
     click(cancel);
     expect(calls).toEqual([]);
     expect(ui.log.at(-1)).toEqual({ call: "confirm", args: [DISCARD_NOTE_QUESTION, "Discard Changes"] });
@@ -303,7 +304,7 @@ describe("the note editor", () => {
   test("a text over 50,000 characters is refused with the alert; exactly 50,000 is taken", () => {
     const { main, ui } = recordingMain();
     render(<SelectionToast {...props(main, { noteBeingEdited: saved })} />);
-    const textarea = $<HTMLTextAreaElement>(".note-editor-textarea");
+    const textarea = noteField();
     const full = "x".repeat(NOTE_LENGTH_LIMIT);
     typeInto(textarea, full);
     expect(textarea?.value).toBe(full);
@@ -326,7 +327,7 @@ describe("the note editor", () => {
     const noteChapter = { highlights: [], notes: [...others, saved] };
     const { main, ui } = recordingMain();
     render(<SelectionToast {...props(main, { noteBeingEdited: saved, noteChapter })} />);
-    const textarea = $<HTMLTextAreaElement>(".note-editor-textarea");
+    const textarea = noteField();
 
     typeInto(textarea, korean(40_000));
     expect(ui.log.at(-1)).toEqual({
@@ -359,7 +360,7 @@ describe("the note editor", () => {
   test("the close link with changes asks, then closes the editor and clears the selection", () => {
     const { main, calls, ui } = recordingMain();
     render(<SelectionToast {...props(main, { noteBeingEdited: saved })} />);
-    typeInto($<HTMLTextAreaElement>(".note-editor-textarea"), "Changed");
+    typeInto(noteField(), "Changed");
     click(button("Close"));
     expect(calls).toEqual([]);
     ui.answerConfirm(true);
