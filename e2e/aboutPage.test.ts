@@ -1,6 +1,5 @@
 import { expect, test } from "vitest";
-import type { Page } from "playwright-core";
-import { phoneApp } from "./phoneApp.ts";
+import { phoneApp, swipe } from "./phoneApp.ts";
 
 // The About page in Chromium over the built app: opened by route name, its
 // version tab says plainly that the text stands in for the licensed version,
@@ -49,22 +48,6 @@ test("the About page names the stand-in text of the current version and opens Co
   await page.context().close();
 }, 60000);
 
-/** A one-finger swipe through the browser's own touch input. */
-async function swipe(
-  page: Page,
-  from: { x: number; y: number },
-  to: { x: number; y: number },
-): Promise<void> {
-  const session = await page.context().newCDPSession(page);
-  const steps = 8;
-  await session.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [from] });
-  for (let i = 1; i <= steps; i++) {
-    const point = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
-    await session.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [point] });
-  }
-  await session.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-}
-
 test("a sideways swipe across the About page's content shows the next tab, and the one before", async () => {
   const page = await open();
   await page.evaluate(() => window.main!.navigateToPage("about"));
@@ -75,12 +58,12 @@ test("a sideways swipe across the About page's content shows the next tab, and t
   const activeTab = () => page.locator(`${about} .tab.tab-active`).getAttribute("id");
   const activeLink = () => page.locator(`${about} .tab-link.tab-link-active`).textContent();
 
-  await swipe(page, { x: 320, y: 400 }, { x: 80, y: 410 });
+  await swipe(page, 8, { x: 320, y: 400 }, { x: 80, y: 410 });
   await expect.poll(activeTab).toBe("tab-1");
   expect(await activeLink()).toBe("The NAS95");
-  await swipe(page, { x: 320, y: 400 }, { x: 80, y: 390 });
+  await swipe(page, 8, { x: 320, y: 400 }, { x: 80, y: 390 });
   await expect.poll(activeTab).toBe("tab-2");
-  await swipe(page, { x: 80, y: 400 }, { x: 320, y: 400 });
+  await swipe(page, 8, { x: 80, y: 400 }, { x: 320, y: 400 });
   await expect.poll(activeTab).toBe("tab-1");
   // Neither side panel opened under the swipes.
   expect(

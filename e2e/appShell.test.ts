@@ -1,6 +1,6 @@
 import { expect, test } from "vitest";
 import type { BrowserContext, Page } from "playwright-core";
-import { phoneApp, phoneContext } from "./phoneApp.ts";
+import { phoneApp, phoneContext, swipe } from "./phoneApp.ts";
 
 // The app frame in Chromium over the built app: start-up, the panels, the
 // crash page, the User Data Error page, the stored state across a reload, the
@@ -35,22 +35,6 @@ async function waitForStartUpEnd(page: Page): Promise<void> {
 
 async function leftPanelState(page: Page): Promise<unknown> {
   return page.evaluate(() => window.main?.state.leftPanelState);
-}
-
-/** A one-finger swipe through the browser's own touch input. */
-async function swipe(
-  page: Page,
-  from: { x: number; y: number },
-  to: { x: number; y: number },
-): Promise<void> {
-  const session = await page.context().newCDPSession(page);
-  const steps = 6;
-  await session.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [from] });
-  for (let i = 1; i <= steps; i++) {
-    const point = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
-    await session.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [point] });
-  }
-  await session.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
 }
 
 test("an app opened at a deep address starts at #!/ with both panels and the main view", async () => {
@@ -115,7 +99,7 @@ test("a font that fails to load shows the User Data Error page, not a black page
 test("a swipe opens the left panel with the view turned", async () => {
   const { page } = await openApp();
   await waitForStartUpEnd(page);
-  await swipe(page, { x: 30, y: 400 }, { x: 250, y: 400 });
+  await swipe(page, 6, { x: 30, y: 400 }, { x: 250, y: 400 });
   await page.waitForFunction(() => window.main?.state.leftPanelState === "opened");
   const transform = await page.evaluate(
     () => getComputedStyle(document.querySelector(".view-main")!).transform,
@@ -132,7 +116,7 @@ test("a swipe opens the left panel with the view turned", async () => {
 test("the same swipe in the bottom 40 px of the screen opens nothing", async () => {
   const { page } = await openApp();
   await waitForStartUpEnd(page);
-  await swipe(page, { x: 30, y: 740 }, { x: 250, y: 740 });
+  await swipe(page, 6, { x: 30, y: 740 }, { x: 250, y: 740 });
   // Time for a panel to open, which it must not.
   await page.waitForTimeout(800);
   expect(await leftPanelState(page)).toBe("closed");

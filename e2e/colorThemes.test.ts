@@ -1,7 +1,14 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import type { Page } from "playwright-core";
 import { phoneApp } from "./phoneApp.ts";
-import { addUserData, backToReading, openPhone, openRoute, UI_THEMES } from "./pageVisits.ts";
+import {
+  addUserData,
+  backToReading,
+  openPhone,
+  openRoute,
+  UI_THEMES,
+  USER_DATA_HIGHLIGHTS,
+} from "./pageVisits.ts";
 import {
   measureTextContrast,
   poorContrasts,
@@ -196,14 +203,7 @@ describe.each(UI_THEMES)("under the %s UI theme", (ui, userAgent) => {
 });
 
 /** Verses that addUserData highlights, one of each colour. */
-const HIGHLIGHTED = [
-  [43, 3, 16, 1],
-  [43, 3, 18, 2],
-  [1, 1, 1, 3],
-  [1, 1, 3, 4],
-  [19, 23, 1, 5],
-  [23, 40, 31, 6],
-] as const;
+const HIGHLIGHTED = USER_DATA_HIGHLIGHTS.slice(0, 6);
 
 describe.each(UI_THEMES)("highlights in the reading view under the %s UI theme", (_ui, userAgent) => {
   test.each([

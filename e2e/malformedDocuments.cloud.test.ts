@@ -1,7 +1,7 @@
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { Browser, Page } from "playwright-core";
+import type { Browser, BrowserContext, Page } from "playwright-core";
 import { build, preview, type PreviewServer } from "vite";
 import { afterAll, beforeAll, expect, inject, test } from "vitest";
 import { verifiedClient } from "../src/platform/cloud/cloudTesting.ts";
@@ -89,20 +89,26 @@ async function until(page: Page, check: () => boolean | Promise<boolean>, timeou
   throw new Error("Timed out waiting");
 }
 
+/** A new account signed in on a fresh phone page, once the app is ready to sync. */
+async function signedInPage(): Promise<{ uid: string; context: BrowserContext; page: Page }> {
+  const { uid, email, client } = await verifiedClient(hosts!);
+  await client.stop();
+  const context = await browser.newContext(phoneContext);
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.waitForSelector(".passage");
+  await page.evaluate(
+    ([address, password]) => (window as unknown as PageWindow).main.signIn(address, password),
+    [email, "correct-horse"],
+  );
+  await until(page, () => (window as unknown as PageWindow).main.state.isUpstreamReady === true);
+  return { uid, context, page };
+}
+
 test.skipIf(!hosts)(
   "a malformed chapter document costs its bad parts alone; after a reload the reading page shows with the valid records",
   async () => {
-    const { uid, email, client } = await verifiedClient(hosts!);
-    await client.stop();
-    const context = await browser.newContext(phoneContext);
-    const page = await context.newPage();
-    await page.goto(url);
-    await page.waitForSelector(".passage");
-    await page.evaluate(
-      ([address, password]) => (window as unknown as PageWindow).main.signIn(address, password),
-      [email, "correct-horse"],
-    );
-    await until(page, () => (window as unknown as PageWindow).main.state.isUpstreamReady === true);
+    const { uid, context, page } = await signedInPage();
 
     await writeAsOwner(`u/${uid}/data/01-001-NAS95`, {
       timestamp: now(),
@@ -159,17 +165,7 @@ test.skipIf(!hosts)(
 test.skipIf(!hosts)(
   "a stored copy whose timestamp is no time is merged and replaced by the device's copy; the other chapters sync on",
   async () => {
-    const { uid, email, client } = await verifiedClient(hosts!);
-    await client.stop();
-    const context = await browser.newContext(phoneContext);
-    const page = await context.newPage();
-    await page.goto(url);
-    await page.waitForSelector(".passage");
-    await page.evaluate(
-      ([address, password]) => (window as unknown as PageWindow).main.signIn(address, password),
-      [email, "correct-horse"],
-    );
-    await until(page, () => (window as unknown as PageWindow).main.state.isUpstreamReady === true);
+    const { uid, context, page } = await signedInPage();
     await writeAsOwner(`u/${uid}/data/01-002-NAS95`, {
       timestamp: text("yesterday"),
       notes: list([map({ wordIndex: int(1_002_001_001), text: text("stored"), updatedAt: int(1) })]),

@@ -26,23 +26,27 @@ export async function openPhone(
   return app.open(await app.newContext({ ...phoneContext, viewport, userAgent }));
 }
 
+type HighlightMark = readonly [bn: number, cn: number, vn: number, color: HighlightColor];
+
+/** The verses addUserData highlights: six colours in seven sections, the first six one of each colour. */
+export const USER_DATA_HIGHLIGHTS: readonly HighlightMark[] = [
+  [43, 3, 16, 1],
+  [43, 3, 18, 2],
+  [1, 1, 1, 3],
+  [1, 1, 3, 4],
+  [19, 23, 1, 5],
+  [23, 40, 31, 6],
+  [20, 3, 5, 1],
+  [45, 8, 28, 2],
+  [60, 5, 7, 3],
+  [62, 4, 8, 4],
+  [66, 21, 4, 5],
+  [5, 6, 5, 6],
+];
+
 /** Highlights of six colours in seven sections (so that chips and charts show), a note and a bookmark. */
 export async function addUserData(page: Page): Promise<void> {
-  const marks: [bn: number, cn: number, vn: number, color: HighlightColor][] = [
-    [43, 3, 16, 1],
-    [43, 3, 18, 2],
-    [1, 1, 1, 3],
-    [1, 1, 3, 4],
-    [19, 23, 1, 5],
-    [23, 40, 31, 6],
-    [20, 3, 5, 1],
-    [45, 8, 28, 2],
-    [60, 5, 7, 3],
-    [62, 4, 8, 4],
-    [66, 21, 4, 5],
-    [5, 6, 5, 6],
-  ];
-  for (const [bn, cn, vn, color] of marks) {
+  for (const [bn, cn, vn, color] of USER_DATA_HIGHLIGHTS) {
     await page.evaluate(
       ([bn, cn, vn]) => {
         const main = window.main!;

@@ -54,3 +54,19 @@ export function phoneApp() {
 
 /** The app served for one test file (see `phoneApp`). */
 export type PhoneApp = ReturnType<typeof phoneApp>;
+
+/** A one-finger swipe through the browser's own touch input, in `steps` moves. */
+export async function swipe(
+  page: Page,
+  steps: number,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  await session.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [from] });
+  for (let i = 1; i <= steps; i++) {
+    const point = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
+    await session.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [point] });
+  }
+  await session.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+}

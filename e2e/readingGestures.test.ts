@@ -66,15 +66,21 @@ async function pressWord(page: Page, cdp: CDPSession, key: string, n: number) {
   return { pressed, box, start: { x: box.x + box.width / 2, y: box.y + box.height / 2 } };
 }
 
+/** The app at John 3:16 once the jump has settled, with a touch session; `key` names the verse after it. */
+async function openAtJohn316() {
+  const page = await open();
+  await page.evaluate(() => window.main!.goToVerse({ bn: 43, cn: 3, vn: 16 }));
+  const key = "43-003-017-NAS95";
+  await page.waitForSelector(`.verse[data-key="${key}"]`);
+  // The flash of the jump target and the scroll settle first.
+  await page.waitForTimeout(800);
+  const cdp = await page.context().newCDPSession(page);
+  return { page, cdp, key };
+}
+
 describe("word selection by touch", () => {
   test("a long press selects the word under the finger, and dragging the right handle extends the range", async () => {
-    const page = await open();
-    await page.evaluate(() => window.main!.goToVerse({ bn: 43, cn: 3, vn: 16 }));
-    const key = "43-003-017-NAS95";
-    await page.waitForSelector(`.verse[data-key="${key}"]`);
-    // The flash of the jump target and the scroll settle first.
-    await page.waitForTimeout(800);
-    const cdp = await page.context().newCDPSession(page);
+    const { page, cdp, key } = await openAtJohn316();
 
     const target = await wordPoint(page, key, 5);
     const { pressed, box, start } = await pressWord(page, cdp, key, 2);
@@ -100,12 +106,7 @@ describe("word selection by touch", () => {
   });
 
   test("while a handle is dragged, app state changes leave the page as it is until the finger lifts", async () => {
-    const page = await open();
-    await page.evaluate(() => window.main!.goToVerse({ bn: 43, cn: 3, vn: 16 }));
-    const key = "43-003-017-NAS95";
-    await page.waitForSelector(`.verse[data-key="${key}"]`);
-    await page.waitForTimeout(800);
-    const cdp = await page.context().newCDPSession(page);
+    const { page, cdp, key } = await openAtJohn316();
     const target = await wordPoint(page, key, 4);
     const { box, start } = await pressWord(page, cdp, key, 2);
     await touchAt(cdp, "touchStart", start.x, start.y);

@@ -116,6 +116,24 @@ export function getLineBreakLimit(width: number, fontSize: number): number {
   return width / (0.6 * fontSize) / 2;
 }
 
+/** A small round button floating over the bottom edge of the chapter. */
+function navFab(
+  side: "left" | "center" | "right",
+  faded: string,
+  label: string,
+  trackId: string,
+  icon: string,
+  onClick: () => void,
+): ReactNode {
+  return (
+    <div className={`fab fab-${side}-bottom mini can-fade${faded}`}>
+      <a role="button" aria-label={label} tabIndex={0} data-track-id={trackId} onClick={onClick}>
+        {materialIcon(icon, 36)}
+      </a>
+    </div>
+  );
+}
+
 function findStrongsInFocus(
   isLexicalMode: boolean,
   contentSelection: MainState["contentSelection"],
@@ -525,41 +543,13 @@ export class MainView extends Component<MainViewProps, MainViewState> {
             onTouchEnd={this.gestures.handleSelectHandleTouchAreaTouchEnd}
             onClick={this.gestures.handleSelectHandleTouchAreaClick}
           />
-          <div className={"fab fab-left-bottom mini can-fade" + faded}>
-            <a
-              role="button"
-              aria-label="Previous chapter"
-              tabIndex={0}
-              data-track-id="prev-chapter-fab"
-              onClick={() => main.goToPrev()}
-            >
-              {materialIcon("navigate_before", 36)}
-            </a>
-          </div>
-          {p.isSpeechAvailable && settings.voiceButton ? (
-            <div className={"fab fab-center-bottom mini can-fade" + faded}>
-              <a
-                role="button"
-                aria-label="Speak a command"
-                tabIndex={0}
-                data-track-id="start-speech"
-                onClick={() => main.startSpeech()}
-              >
-                {materialIcon("mic", 36)}
-              </a>
-            </div>
-          ) : null}
-          <div className={"fab fab-right-bottom mini can-fade" + faded}>
-            <a
-              role="button"
-              aria-label="Next chapter"
-              tabIndex={0}
-              data-track-id="next-chapter-fab"
-              onClick={() => main.goToNext()}
-            >
-              {materialIcon("navigate_next", 36)}
-            </a>
-          </div>
+          {navFab("left", faded, "Previous chapter", "prev-chapter-fab", "navigate_before", () =>
+            main.goToPrev(),
+          )}
+          {p.isSpeechAvailable && settings.voiceButton
+            ? navFab("center", faded, "Speak a command", "start-speech", "mic", () => main.startSpeech())
+            : null}
+          {navFab("right", faded, "Next chapter", "next-chapter-fab", "navigate_next", () => main.goToNext())}
           <AudioPanel
             main={main}
             audioChapter={p.audioChapter}

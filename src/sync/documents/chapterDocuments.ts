@@ -19,7 +19,7 @@ import {
   type CloudTimestamp,
   type ServerTimestamp,
 } from "./cloudTimestamps.ts";
-import { holdsUpload, isBuiltOn, uploadLineage } from "./uploadOutcome.ts";
+import { dropUpload, holdsUpload, keepUpload, markUploadCommitted, uploadLineage } from "./uploadOutcome.ts";
 
 export type { UploadedHighlight, UploadedNote };
 
@@ -118,9 +118,7 @@ export function rebaseChapterUserData(
 
 /** The chapter's data with the upload kept beside them; unchanged when they moved on since it was built. */
 export function withPendingUpload(chapterUserData: ChapterUserData, upload: ChapterUpload): ChapterUserData {
-  return isBuiltOn(upload, chapterUserData.upstreamTimestamp)
-    ? { ...chapterUserData, pendingUpload: upload }
-    : chapterUserData;
+  return keepUpload(chapterUserData, upload);
 }
 
 /** After the server accepted the upload: unchanged when another merge has settled it meanwhile. */
@@ -128,8 +126,7 @@ export function withUploadCommitted(
   chapterUserData: ChapterUserData,
   upload: ChapterUpload,
 ): ChapterUserData {
-  if (chapterUserData.pendingUpload !== upload) return chapterUserData;
-  return { ...chapterUserData, pendingUpload: { ...upload, isCommitted: true } };
+  return markUploadCommitted(chapterUserData, upload);
 }
 
 /**
@@ -141,9 +138,7 @@ export function withoutPendingUpload(
   chapterUserData: ChapterUserData,
   upload: ChapterUpload,
 ): ChapterUserData {
-  if (chapterUserData.pendingUpload !== upload) return chapterUserData;
-  const { pendingUpload: _settled, ...rest } = chapterUserData;
-  return rest;
+  return dropUpload(chapterUserData, upload);
 }
 
 /** The chapter's data as never merged, for another account; no value for no value. */

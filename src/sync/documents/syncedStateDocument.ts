@@ -18,7 +18,7 @@ import {
   type CloudTimestamp,
   type ServerTimestamp,
 } from "./cloudTimestamps.ts";
-import { holdsUpload, isBuiltOn, uploadLineage } from "./uploadOutcome.ts";
+import { dropUpload, holdsUpload, keepUpload, markUploadCommitted, uploadLineage } from "./uploadOutcome.ts";
 
 export const SYNCED_STATE_DOCUMENT_ID = "-";
 
@@ -115,14 +115,11 @@ export function rebaseSyncedState(
 
 /** The synced state with the upload kept beside it; unchanged when it moved on since the upload was built. */
 export function withPendingBookmarksUpload(syncedState: SyncedState, upload: BookmarksUpload): SyncedState {
-  return isBuiltOn(upload, syncedState.upstreamTimestamp)
-    ? { ...syncedState, pendingUpload: upload }
-    : syncedState;
+  return keepUpload(syncedState, upload);
 }
 
 export function withBookmarksUploadCommitted(syncedState: SyncedState, upload: BookmarksUpload): SyncedState {
-  if (syncedState.pendingUpload !== upload) return syncedState;
-  return { ...syncedState, pendingUpload: { ...upload, isCommitted: true } };
+  return markUploadCommitted(syncedState, upload);
 }
 
 /** As for a chapter: the server was read still holding the upload's base. */
@@ -130,9 +127,7 @@ export function withoutPendingBookmarksUpload(
   syncedState: SyncedState,
   upload: BookmarksUpload,
 ): SyncedState {
-  if (syncedState.pendingUpload !== upload) return syncedState;
-  const { pendingUpload: _settled, ...rest } = syncedState;
-  return rest;
+  return dropUpload(syncedState, upload);
 }
 
 /** The synced state as never merged, for another account; no value for no value. */

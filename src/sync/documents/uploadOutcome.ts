@@ -45,6 +45,34 @@ export function isBuiltOn(
   return built && timestamp ? isEqualTimestamp(built, timestamp) : built === timestamp;
 }
 
+// A chapter's data and the synced state each keep their last upload beside
+// them in `pendingUpload` until a cloud copy settles it.
+interface KeepsUpload<U> {
+  readonly upstreamTimestamp?: TimestampStruct;
+  readonly pendingUpload?: U;
+}
+
+/** The record with the upload kept beside it; unchanged when it moved on since the upload was built. */
+export function keepUpload<U extends { readonly prevTimestamp?: TimestampStruct }, T extends KeepsUpload<U>>(
+  record: T,
+  upload: U,
+): T {
+  return isBuiltOn(upload, record.upstreamTimestamp) ? { ...record, pendingUpload: upload } : record;
+}
+
+/** After the server accepted the upload: unchanged when another merge has settled it meanwhile. */
+export function markUploadCommitted<U extends KeptUpload, T extends KeepsUpload<U>>(record: T, upload: U): T {
+  if (record.pendingUpload !== upload) return record;
+  return { ...record, pendingUpload: { ...upload, isCommitted: true } };
+}
+
+/** The record without the kept upload; unchanged when another merge has settled it meanwhile. */
+export function dropUpload<U, T extends KeepsUpload<U>>(record: T, upload: U): Omit<T, "pendingUpload"> {
+  if (record.pendingUpload !== upload) return record;
+  const { pendingUpload: _settled, ...rest } = record;
+  return rest;
+}
+
 /** An id for one upload: 12 random letters and digits (about 62 bits). */
 export function newUploadId(random: () => number): string {
   const letters = "0123456789abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ";
